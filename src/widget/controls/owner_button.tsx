@@ -1,0 +1,38 @@
+import { labelColorFor } from './contrast.ts';
+import { useTouchRipple } from './touch_ripple.tsx';
+import styles from './owner_button.module.css';
+
+export interface OwnerButtonProps {
+  /** Minimum width in CSS pixels; a longer label widens the button. */
+  readonly width: number;
+  /** Height in CSS pixels. */
+  readonly height: number;
+  /** What a tap does; without it the button is drawn disabled. */
+  readonly onPressed?: (() => void) | undefined;
+  readonly text: string;
+  /** The fill, a CSS colour such as `darkHeaderColor`. */
+  readonly color: string;
+}
+
+/** The solid, raised companion of the gradient button, for secondary actions. */
+export function OwnerButton({ width, height, onPressed, text, color }: OwnerButtonProps) {
+  const { rippleLayer, startRipple } = useTouchRipple();
+  const enabled = onPressed !== undefined;
+  return (
+    <button
+      type="button"
+      className={styles.button}
+      style={{
+        minWidth: width,
+        height,
+        ...(enabled ? { background: color, color: labelColorFor(color) } : {}),
+      }}
+      disabled={!enabled}
+      onClick={onPressed}
+      onPointerDown={enabled ? startRipple : undefined}
+    >
+      {rippleLayer}
+      <span className={styles.label}>{text}</span>
+    </button>
+  );
+}
