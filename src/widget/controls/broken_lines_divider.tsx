@@ -1,0 +1,59 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
+import styles from './broken_lines_divider.module.css';
+
+const DASH_WIDTH = 5;
+
+export interface BrokenLinesDividerProps {
+  /** Thickness of each dash in CSS pixels. */
+  readonly height: number;
+  /** CSS colour of the dashes. */
+  readonly color: string;
+  /** The width to lay the dashes over; measured from the element itself when absent. */
+  readonly width?: number | undefined;
+}
+
+/** Left edges of the dashes: one per 10 pixels of width, the first flush left, the last flush right. */
+export function dashOffsets(width: number): number[] {
+  const count = Math.max(0, Math.floor(width / (DASH_WIDTH * 2)));
+  if (count === 1) return [0];
+  const step = (width - DASH_WIDTH) / (count - 1);
+  return Array.from({ length: count }, (_, index) => index * step);
+}
+
+/** A horizontal dashed line across the space it is given. */
+export function BrokenLinesDivider({ height, color, width }: BrokenLinesDividerProps) {
+  const [element, measuredWidth] = useMeasuredWidth(width === undefined);
+  const offsets = dashOffsets(width ?? measuredWidth);
+  return (
+    <div ref={element} className={styles.divider} style={{ height }} aria-hidden="true">
+      {offsets.map((left, index) => (
+        <span
+          key={index}
+          className={styles.dash}
+          style={{ left, width: DASH_WIDTH, height, background: color }}
+        />
+      ))}
+    </div>
+  );
+}
+
+function useMeasuredWidth(active: boolean): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!active || element === null) return;
+    setWidth(element.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry !== undefined) setWidth(entry.contentRect.width);
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+    };
+  }, [active]);
+  return [ref, width];
+}
