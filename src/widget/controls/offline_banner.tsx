@@ -1,0 +1,82 @@
+import { useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { isOnline, watchConnectivity } from '../../platform/connectivity.ts';
+import { brandGradient } from './brand.ts';
+import styles from './offline_banner.module.css';
+
+export { useOnline } from '../../platform/connectivity.ts';
+
+/**
+ * The connectivity monitor counts the device as online until its first report, which can arrive
+ * a moment after a screen opens. Going offline this soon after the frame starts watching is that
+ * first report, not a change the owner should see happen.
+ */
+const FIRST_REPORT_GRACE_MS = 300;
+
+/** The "No Connection" strip shown at the bottom of screens that watch the network. */
+export function OfflineBanner() {
+  return (
+    <div className={styles.banner} style={{ background: brandGradient }}>
+      No Connection
+    </div>
+  );
+}
+
+/**
+ * Wraps a screen's body and lays the offline banner over its bottom edge while the device has
+ * no connection. The banner slides up when the connection drops while the screen is open, is
+ * there at once on a screen opened offline, and goes at once when the connection returns.
+ */
+export function OfflineFrame({ children }: { children?: ReactNode }) {
+  const [store] = useState(createBannerStore);
+  const { online, entrance } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  return (
+    <div className={styles.frame}>
+      <div className={styles.body}>{children}</div>
+      {/* The live region stays in place so that the banner's arrival is announced. */}
+      <div className={styles.bannerSlot} role="status">
+        {online ? null : (
+          <div className={styles.bannerHolder} data-entrance={entrance}>
+            <OfflineBanner />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+interface BannerState {
+  readonly online: boolean;
+  /** How the banner came in: sliding for a drop seen on screen, otherwise already in place. */
+  readonly entrance: 'immediate' | 'slide';
+}
+
+/**
+ * One frame's view of the connection. The entrance is decided together with the status, so the
+ * banner's first frame already carries its animation.
+ */
+function createBannerStore() {
+  let state: BannerState = { online: isOnline(), entrance: 'immediate' };
+  let watchingSince: number | undefined;
+
+  const follow = (entrance: BannerState['entrance']): void => {
+    const online = isOnline();
+    if (online !== state.online) state = { online, entrance: online ? 'immediate' : entrance };
+  };
+
+  return {
+    subscribe: (onChange: () => void): (() => void) => {
+      watchingSince ??= performance.now();
+      const since = watchingSince;
+      return watchConnectivity(() => {
+        follow(performance.now() - since >= FIRST_REPORT_GRACE_MS ? 'slide' : 'immediate');
+        onChange();
+      });
+    },
+    getSnapshot: (): BannerState => {
+      // A change that came before the frame was watching happened off screen.
+      follow('immediate');
+      return state;
+    },
+  };
+}
