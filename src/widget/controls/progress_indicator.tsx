@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'react';
+import { primaryColor, primaryDarkColor, primaryLightColor } from './brand.ts';
+import styles from './progress_indicator.module.css';
+
+const CYCLE_MS = 400;
+const SHORT = 50;
+const TALL = 75;
+
+/** Each bar stands tall once the cycle has passed its threshold, left to right. */
+const BARS = [
+  { color: primaryLightColor, threshold: 0.25 },
+  { color: primaryColor, threshold: 0.55 },
+  { color: primaryDarkColor, threshold: 0.75 },
+] as const;
+
+type Heights = [number, number, number];
+
+/** The bars' target heights, left to right, at `value` (0 to 1) of the way through a cycle. */
+export function barTargets(value: number): Heights {
+  const [left, middle, right] = BARS;
+  return [
+    value > left.threshold ? TALL : SHORT,
+    value > middle.threshold ? TALL : SHORT,
+    value > right.threshold ? TALL : SHORT,
+  ];
+}
+
+function sameHeights(a: Heights, b: Heights): boolean {
+  return a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
+}
+
+/** The app's busy sign: three bars rising one after another in a 400 ms wave. */
+export function ProgressIndicator() {
+  const [targets, setTargets] = useState<Heights>(() => barTargets(0));
+
+  useEffect(() => {
+    const startedAt = performance.now();
+    let shown = barTargets(0);
+    let frame = 0;
+    const tick = (): void => {
+      const value = ((performance.now() - startedAt) % CYCLE_MS) / CYCLE_MS;
+      const next = barTargets(value);
+      // Most frames change nothing; only a new target costs a render, four times a cycle.
+      if (!sameHeights(next, shown)) {
+        shown = next;
+        setTargets(next);
+      }
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => {
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  return (
+    <div className={styles.row} role="progressbar" aria-label="Loading">
+      {BARS.map((bar, index) => (
+        <div
+          key={bar.color}
+          className={styles.bar}
+          style={{ background: bar.color, height: targets[index] ?? SHORT }}
+        />
+      ))}
+    </div>
+  );
+}
