@@ -1,0 +1,4 @@
+/** The pending stock-adjustment requests of the company, as the server counts them. */
+export class InventoryAdjust {
+  totalResult?: number;
+}

@@ -1,0 +1,93 @@
+/**
+ * Shared readers for records decoded from server JSON. Every record applies the same rules: a
+ * missing or null key leaves the field absent, a value of the wrong JSON type fails the whole
+ * decoding with a `DecodeError` naming the key.
+ */
+
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+export class DecodeError extends Error {
+  override readonly name = 'DecodeError';
+}
+
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return 'an array';
+  if (value === null) return 'null';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The decoded body of a reply, which must be a JSON object. */
+export function asObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new DecodeError(`${what} must be a JSON object, not ${describe(value)}`);
+  return value;
+}
+
+export function optString(json: JsonObject, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new DecodeError(`"${key}" must be text, not ${describe(value)}`);
+  return value;
+}
+
+/** A JSON integer: a number without a fraction. */
+export function optInt(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new DecodeError(`"${key}" must be an integer, not ${describe(value)}`);
+  }
+  return value;
+}
+
+/** Any JSON number. */
+export function optNumber(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number') throw new DecodeError(`"${key}" must be a number, not ${describe(value)}`);
+  return value;
+}
+
+/** An amount sent in hundredths, held in currency units. */
+export function optAmount(json: JsonObject, key: string): number | undefined {
+  const hundredths = optNumber(json, key);
+  return hundredths === undefined ? undefined : hundredths / 100;
+}
+
+export function optObject<T>(
+  json: JsonObject,
+  key: string,
+  decode: (value: JsonObject) => T,
+): T | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonObject(value)) throw new DecodeError(`"${key}" must be an object, not ${describe(value)}`);
+  return decode(value);
+}
+
+/** A list of objects, each decoded in order; an empty array gives an empty list. */
+export function optList<T>(
+  json: JsonObject,
+  key: string,
+  decode: (value: JsonObject) => T,
+): T[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw new DecodeError(`"${key}" must be an array, not ${describe(value)}`);
+  return value.map((element: unknown, index) => {
+    if (!isJsonObject(element)) {
+      throw new DecodeError(`"${key}"[${index}] must be an object, not ${describe(element)}`);
+    }
+    return decode(element);
+  });
+}
+
+/** A JSON map that leaves absent fields out (for records whose encoding omits them). */
+export function withoutAbsent(entries: readonly (readonly [string, unknown])[]): Record<string, unknown> {
+  const json: Record<string, unknown> = {};
+  for (const [key, value] of entries) if (value !== undefined) json[key] = value;
+  return json;
+}

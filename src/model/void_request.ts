@@ -1,0 +1,4 @@
+/** The pending void requests of the company, as the server counts them. */
+export class VoidRequest {
+  totalResult?: number;
+}

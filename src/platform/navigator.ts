@@ -1,0 +1,217 @@
+import type { ReactNode } from 'react';
+
+/** Closes the route that was handed this function, completing its `push` with `result`. */
+export type CloseRoute<T> = (result?: T) => void;
+
+export interface PageSpec<T = never> {
+  /** Builds the screen; `close` ends this very route, wherever it stands on the stack. */
+  build: (close: CloseRoute<T>) => ReactNode;
+  name?: string;
+}
+
+export interface DialogSpec<T = never> {
+  builder: (close: CloseRoute<T>) => ReactNode;
+  /** Whether a tap on the dimmed screen around the dialog closes it (with no result). */
+  barrierDismissible: boolean;
+}
+
+export type RouteKind = 'page' | 'dialog';
+
+/** One entry of the stack, kept as plain data so the stack's rules can be tested on their own. */
+export interface RouteEntry {
+  readonly key: number;
+  readonly kind: RouteKind;
+  readonly name?: string;
+  readonly barrierDismissible: boolean;
+}
+
+export type NavAction =
+  | { type: 'push'; route: RouteEntry }
+  | { type: 'remove'; key: number }
+  | { type: 'replaceTop'; route: RouteEntry }
+  | { type: 'removeAllAndPush'; route: RouteEntry };
+
+export function reduceStack(stack: readonly RouteEntry[], action: NavAction): readonly RouteEntry[] {
+  switch (action.type) {
+    case 'push':
+      return [...stack, action.route];
+    case 'remove':
+      return stack.filter((route) => route.key !== action.key);
+    case 'replaceTop':
+      return [...stack.slice(0, -1), action.route];
+    case 'removeAllAndPush':
+      return [action.route];
+  }
+}
+
+/** What back does to the top route, before any screen's own handler is asked. */
+export function backVerdict(stack: readonly RouteEntry[]): 'pop' | 'refuse' | 'nothing' {
+  const top = stack.at(-1);
+  if (top === undefined) return 'nothing';
+  // A dialog that must be answered (logout, invalid session) is not dismissed by back either.
+  if (top.kind === 'dialog') return top.barrierDismissible ? 'pop' : 'refuse';
+  return stack.length > 1 ? 'pop' : 'nothing';
+}
+
+interface LiveRoute {
+  readonly entry: RouteEntry;
+  readonly render: () => ReactNode;
+  readonly settle: () => void;
+}
+
+/** Answers true when it handled back itself, so the route stays. */
+export type BackHandler = () => boolean;
+
+export type NamedRoutes = Readonly<Record<string, () => PageSpec<unknown>>>;
+
+export class Navigator {
+  private stack: readonly RouteEntry[] = [];
+  private readonly live = new Map<number, LiveRoute>();
+  private readonly backHandlers = new Map<number, BackHandler>();
+  private readonly listeners = new Set<() => void>();
+  private nextKey = 1;
+  private readonly namedRoutes: NamedRoutes;
+
+  constructor(namedRoutes: NamedRoutes, initialRoute?: string) {
+    this.namedRoutes = namedRoutes;
+    if (initialRoute !== undefined) void this.push(this.named(initialRoute));
+  }
+
+  /** The routes from bottom to top; a new array after every change. */
+  get routes(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getRoutes = (): readonly RouteEntry[] => this.stack;
+
+  render(key: number): ReactNode {
+    return this.live.get(key)?.render() ?? null;
+  }
+
+  isLive(key: number): boolean {
+    return this.live.has(key);
+  }
+
+  push<T>(spec: PageSpec<T>): Promise<T | undefined> {
+    return this.open('page', spec.build, false, spec.name, (route) => ({ type: 'push', route }));
+  }
+
+  pushReplacement<T>(spec: PageSpec<T>): Promise<T | undefined> {
+    return this.open('page', spec.build, false, spec.name, (route) => ({
+      type: 'replaceTop',
+      route,
+    }));
+  }
+
+  pushAndRemoveAll<T>(spec: PageSpec<T>): Promise<T | undefined> {
+    return this.open('page', spec.build, false, spec.name, (route) => ({
+      type: 'removeAllAndPush',
+      route,
+    }));
+  }
+
+  showNamedAndRemoveAll(name: string): void {
+    void this.pushAndRemoveAll(this.named(name));
+  }
+
+  showDialog<T>(spec: DialogSpec<T>): Promise<T | undefined> {
+    return this.open('dialog', spec.builder, spec.barrierDismissible, undefined, (route) => ({
+      type: 'push',
+      route,
+    }));
+  }
+
+  /** Closes the top route with no result. */
+  pop(): void {
+    const top = this.stack.at(-1);
+    if (top !== undefined) this.dispatch({ type: 'remove', key: top.key });
+  }
+
+  /** Closes the given route, wherever it stands, with no result. */
+  remove(key: number): void {
+    if (this.live.has(key)) this.dispatch({ type: 'remove', key });
+  }
+
+  /** A tap on the dimmed screen around a dialog. */
+  barrierTapped(key: number): void {
+    const route = this.live.get(key)?.entry;
+    if (route?.kind === 'dialog' && route.barrierDismissible && this.stack.at(-1)?.key === key) {
+      this.remove(key);
+    }
+  }
+
+  /** Lets the route `key` answer back itself (the home screen's tab history). */
+  setBackHandler(key: number, handler: BackHandler | undefined): void {
+    if (handler === undefined) this.backHandlers.delete(key);
+    else this.backHandlers.set(key, handler);
+  }
+
+  /**
+   * What the device's back button and the browser's back do. Returns true when back was used up
+   * here (a route closed, or one refused), false when there was nothing to go back to.
+   */
+  maybePop(): boolean {
+    const top = this.stack.at(-1);
+    if (top === undefined) return false;
+    const handler = this.backHandlers.get(top.key);
+    if (handler?.() === true) return true;
+    const verdict = backVerdict(this.stack);
+    if (verdict === 'pop') this.dispatch({ type: 'remove', key: top.key });
+    return verdict !== 'nothing';
+  }
+
+  private named(name: string): PageSpec<unknown> {
+    const route = this.namedRoutes[name];
+    if (route === undefined) throw new Error(`No route is named ${name}`);
+    return { ...route(), name };
+  }
+
+  private open<T>(
+    kind: RouteKind,
+    build: (close: CloseRoute<T>) => ReactNode,
+    barrierDismissible: boolean,
+    name: string | undefined,
+    action: (route: RouteEntry) => NavAction,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const key = this.nextKey++;
+      let result: T | undefined;
+      const close: CloseRoute<T> = (value) => {
+        if (!this.live.has(key)) return;
+        result = value;
+        this.remove(key);
+      };
+      const entry: RouteEntry =
+        name === undefined ? { key, kind, barrierDismissible } : { key, kind, name, barrierDismissible };
+      this.live.set(key, {
+        entry,
+        render: () => build(close),
+        settle: () => {
+          resolve(result);
+        },
+      });
+      this.dispatch(action(entry));
+    });
+  }
+
+  private dispatch(action: NavAction): void {
+    const before = this.stack;
+    this.stack = reduceStack(before, action);
+    const kept = new Set(this.stack.map((route) => route.key));
+    const removed = before.filter((route) => !kept.has(route.key));
+    for (const route of removed) {
+      const live = this.live.get(route.key);
+      this.live.delete(route.key);
+      this.backHandlers.delete(route.key);
+      live?.settle();
+    }
+    for (const listener of [...this.listeners]) listener();
+  }
+}
