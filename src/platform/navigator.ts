@@ -31,7 +31,10 @@ export type NavAction =
   | { type: 'replaceTop'; route: RouteEntry }
   | { type: 'removeAllAndPush'; route: RouteEntry };
 
-export function reduceStack(stack: readonly RouteEntry[], action: NavAction): readonly RouteEntry[] {
+export function reduceStack(
+  stack: readonly RouteEntry[],
+  action: NavAction,
+): readonly RouteEntry[] {
   switch (action.type) {
     case 'push':
       return [...stack, action.route];
@@ -189,7 +192,9 @@ export class Navigator {
         this.remove(key);
       };
       const entry: RouteEntry =
-        name === undefined ? { key, kind, barrierDismissible } : { key, kind, name, barrierDismissible };
+        name === undefined
+          ? { key, kind, barrierDismissible }
+          : { key, kind, name, barrierDismissible };
       this.live.set(key, {
         entry,
         render: () => build(close),

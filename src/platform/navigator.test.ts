@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator, backVerdict, reduceStack, type RouteEntry } from './navigator.ts';
+
+const page = (key: number, name?: string): RouteEntry =>
+  name === undefined
+    ? { key, kind: 'page', barrierDismissible: false }
+    : { key, kind: 'page', name, barrierDismissible: false };
+const dialog = (key: number, barrierDismissible: boolean): RouteEntry => ({
+  key,
+  kind: 'dialog',
+  barrierDismissible,
+});
+
+function named(): Navigator {
+  return new Navigator(
+    {
+      '/': () => ({ build: () => 'splash' }),
+      '/country_selection': () => ({ build: () => 'countries' }),
+    },
+    '/',
+  );
+}
+
+const keys = (navigator: Navigator) => navigator.routes.map((route) => route.name ?? route.kind);
+
+describe('the stack as data', () => {
+  it.each([
+    ['push adds on top', [page(1)], { type: 'push', route: page(2) } as const, [1, 2]],
+    [
+      'remove takes out one route anywhere',
+      [page(1), page(2), page(3)],
+      { type: 'remove', key: 2 } as const,
+      [1, 3],
+    ],
+    [
+      'replaceTop swaps only the top',
+      [page(1), page(2)],
+      { type: 'replaceTop', route: page(3) } as const,
+      [1, 3],
+    ],
+    [
+      'removeAllAndPush leaves one route',
+      [page(1), dialog(2, true), page(3)],
+      { type: 'removeAllAndPush', route: page(4) } as const,
+      [4],
+    ],
+  ])('%s', (_title, stack, action, expected) => {
+    expect(reduceStack(stack, action).map((route) => route.key)).toEqual(expected);
+  });
+
+  it.each([
+    ['a lone page has nothing to go back to', [page(1)], 'nothing'],
+    ['a page above another is popped', [page(1), page(2)], 'pop'],
+    ['a dismissible dialog is popped', [page(1), dialog(2, true)], 'pop'],
+    ['a dialog that must be answered refuses', [page(1), dialog(2, false)], 'refuse'],
+    ['an empty stack has nothing', [], 'nothing'],
+  ] as const)('back: %s', (_title, stack, verdict) => {
+    expect(backVerdict(stack)).toBe(verdict);
+  });
+});
+
+describe('Navigator', () => {
+  it('completes a push with the result its route closes with', async () => {
+    const navigator = named();
+    let close: ((result?: string) => void) | undefined;
+    const result = navigator.push<string>({
+      build: (c) => {
+        close = c;
+        return 'details';
+      },
+    });
+    navigator.render(navigator.routes.at(-1)!.key);
+    close!('approved');
+    await expect(result).resolves.toBe('approved');
+    expect(keys(navigator)).toEqual(['/']);
+  });
+
+  it('completes with nothing when the route is popped by back or removed by a clear', async () => {
+    const navigator = named();
+    const popped = navigator.push({ build: () => 'a' });
+    expect(navigator.maybePop()).toBe(true);
+    await expect(popped).resolves.toBeUndefined();
+
+    const cleared = navigator.showDialog({ builder: () => 'dialog', barrierDismissible: false });
+    navigator.showNamedAndRemoveAll('/country_selection');
+    await expect(cleared).resolves.toBeUndefined();
+    expect(keys(navigator)).toEqual(['/country_selection']);
+  });
+
+  it('closes every open dialog when the stack is cleared', () => {
+    const navigator = named();
+    void navigator.showDialog({ builder: () => 'first', barrierDismissible: false });
+    void navigator.showDialog({ builder: () => 'second', barrierDismissible: false });
+    expect(keys(navigator)).toEqual(['/', 'dialog', 'dialog']);
+    navigator.showNamedAndRemoveAll('/');
+    expect(keys(navigator)).toEqual(['/']);
+  });
+
+  it('closes a dialog on an outside tap only when it allows it, and only when it is on top', () => {
+    const navigator = named();
+    void navigator.showDialog({ builder: () => 'logout', barrierDismissible: false });
+    const logout = navigator.routes.at(-1)!.key;
+    navigator.barrierTapped(logout);
+    expect(keys(navigator)).toEqual(['/', 'dialog']);
+
+    void navigator.showDialog({ builder: () => 'message', barrierDismissible: true });
+    navigator.barrierTapped(logout);
+    expect(navigator.routes).toHaveLength(3);
+    navigator.barrierTapped(navigator.routes.at(-1)!.key);
+    expect(navigator.routes.map((route) => route.key)).toEqual([navigator.routes[0]!.key, logout]);
+  });
+
+  it('lets a route refuse back and keeps it', () => {
+    const navigator = named();
+    void navigator.push({ build: () => 'home' });
+    const home = navigator.routes.at(-1)!.key;
+    let asked = 0;
+    navigator.setBackHandler(home, () => {
+      asked += 1;
+      return true;
+    });
+    expect(navigator.maybePop()).toBe(true);
+    expect(asked).toBe(1);
+    expect(navigator.routes.at(-1)!.key).toBe(home);
+  });
+
+  it('asks only the top route: a dialog above a refusing screen still closes', () => {
+    const navigator = named();
+    void navigator.push({ build: () => 'home' });
+    navigator.setBackHandler(navigator.routes.at(-1)!.key, () => true);
+    void navigator.showDialog({ builder: () => 'message', barrierDismissible: true });
+    navigator.maybePop();
+    expect(keys(navigator)).toEqual(['/', 'page']);
+  });
+
+  it('replaces the top route and completes the replaced one with nothing', async () => {
+    const navigator = named();
+    const splash = navigator.push({ build: () => 'splash 2' });
+    void navigator.pushReplacement({ build: () => 'welcome', name: 'welcome' });
+    await expect(splash).resolves.toBeUndefined();
+    expect(keys(navigator)).toEqual(['/', 'welcome']);
+  });
+
+  it('ignores a close of a route that is already gone', async () => {
+    const navigator = named();
+    let close: ((result?: number) => void) | undefined;
+    const result = navigator.push<number>({
+      build: (c) => {
+        close = c;
+        return 'x';
+      },
+    });
+    navigator.render(navigator.routes.at(-1)!.key);
+    navigator.showNamedAndRemoveAll('/');
+    close!(5);
+    await expect(result).resolves.toBeUndefined();
+    expect(keys(navigator)).toEqual(['/']);
+  });
+});
