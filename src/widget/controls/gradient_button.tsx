@@ -18,13 +18,19 @@ export interface GradientButtonProps {
 export function GradientButton({ width, height, gradient, onPressed, text }: GradientButtonProps) {
   const { rippleLayer, startRipple } = useTouchRipple();
   const enabled = onPressed !== undefined;
+  // Called without the click event, so an action with optional parameters never receives one.
+  const press = enabled
+    ? () => {
+        onPressed();
+      }
+    : undefined;
   return (
     <button
       type="button"
       className={styles.button}
       style={{ width, height, background: enabled ? gradient : disabledGrey }}
       disabled={!enabled}
-      onClick={onPressed}
+      onClick={press}
       onPointerDown={enabled ? startRipple : undefined}
     >
       {rippleLayer}

@@ -18,6 +18,12 @@ export interface OwnerButtonProps {
 export function OwnerButton({ width, height, onPressed, text, color }: OwnerButtonProps) {
   const { rippleLayer, startRipple } = useTouchRipple();
   const enabled = onPressed !== undefined;
+  // Called without the click event, so an action with optional parameters never receives one.
+  const press = enabled
+    ? () => {
+        onPressed();
+      }
+    : undefined;
   return (
     <button
       type="button"
@@ -28,7 +34,7 @@ export function OwnerButton({ width, height, onPressed, text, color }: OwnerButt
         ...(enabled ? { background: color, color: labelColorFor(color) } : {}),
       }}
       disabled={!enabled}
-      onClick={onPressed}
+      onClick={press}
       onPointerDown={enabled ? startRipple : undefined}
     >
       {rippleLayer}
