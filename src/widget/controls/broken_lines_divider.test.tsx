@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { BrokenLinesDivider, dashOffsets } from './broken_lines_divider.tsx';
+
+function dashesOf(container: HTMLElement): HTMLElement[] {
+  return [...container.querySelectorAll<HTMLElement>('span')];
+}
+
+describe('dashOffsets', () => {
+  test.each([
+    [300, 30],
+    [9, 0],
+    [10, 1],
+    [19, 1],
+    [20, 2],
+    [0, 0],
+    [-5, 0],
+  ])('width %d gives %d dashes', (width, count) => {
+    expect(dashOffsets(width)).toHaveLength(count);
+  });
+
+  test.each([20, 37.5, 300])(
+    'at width %d the first dash is flush left, the last flush right, the gaps equal',
+    (width) => {
+      const offsets = dashOffsets(width);
+      expect(offsets[0]).toBe(0);
+      expect(offsets.at(-1)! + 5).toBeCloseTo(width);
+      const gaps = offsets.slice(1).map((left, index) => left - offsets[index]!);
+      for (const gap of gaps) expect(gap).toBeCloseTo(gaps[0]!);
+    },
+  );
+
+  test('a single dash sits at the left edge', () => {
+    expect(dashOffsets(15)).toEqual([0]);
+  });
+});
+
+describe('BrokenLinesDivider', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  test('draws dashes 5 wide, of the given thickness and colour, across the given width', () => {
+    const { container } = render(<BrokenLinesDivider height={1} color="#9E9E9E" width={300} />);
+    const dashes = dashesOf(container);
+    expect(dashes).toHaveLength(30);
+    for (const dash of dashes) {
+      expect(dash).toHaveStyle({
+        width: '5px',
+        height: '1px',
+        backgroundColor: 'rgb(158, 158, 158)',
+      });
+    }
+    expect(dashes[0]).toHaveStyle({ left: '0px' });
+    expect(dashes.at(-1)).toHaveStyle({ left: '295px' });
+  });
+
+  test('measures its own width when none is given', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      new DOMRect(0, 0, 200, 1),
+    );
+    const { container } = render(<BrokenLinesDivider height={1} color="#9E9E9E" />);
+    expect(dashesOf(container)).toHaveLength(20);
+  });
+
+  test('follows its width as the layout resizes it', () => {
+    const observers: {
+      callback: ResizeObserverCallback;
+      target?: Element;
+      disconnected: boolean;
+    }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly entry: (typeof observers)[number];
+        constructor(callback: ResizeObserverCallback) {
+          this.entry = { callback, disconnected: false };
+          observers.push(this.entry);
+        }
+        observe(target: Element) {
+          this.entry.target = target;
+        }
+        disconnect() {
+          this.entry.disconnected = true;
+        }
+      },
+    );
+    const { container, unmount } = render(<BrokenLinesDivider height={2} color="#000" />);
+    expect(dashesOf(container)).toHaveLength(0);
+
+    const observer = observers[0]!;
+    expect(observer.target).toBe(container.firstChild);
+    act(() => {
+      const entry = { contentRect: new DOMRect(0, 0, 55, 2) } as ResizeObserverEntry;
+      observer.callback([entry], {} as ResizeObserver);
+    });
+    const dashes = dashesOf(container);
+    expect(dashes).toHaveLength(5);
+    expect(dashes.at(-1)).toHaveStyle({ left: '50px' });
+
+    unmount();
+    expect(observer.disconnected).toBe(true);
+  });
+});
