@@ -35,13 +35,14 @@ export function ProgressIndicator() {
 
   useEffect(() => {
     const startedAt = performance.now();
-    let shown = barTargets(0);
+    // Unknown at first: a remounted indicator may still be drawing the previous run's heights.
+    let shown: Heights | undefined;
     let frame = 0;
     const tick = (): void => {
       const value = ((performance.now() - startedAt) % CYCLE_MS) / CYCLE_MS;
       const next = barTargets(value);
       // Most frames change nothing; only a new target costs a render, four times a cycle.
-      if (!sameHeights(next, shown)) {
+      if (shown === undefined || !sameHeights(next, shown)) {
         shown = next;
         setTargets(next);
       }
