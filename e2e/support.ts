@@ -11,3 +11,38 @@ export async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path });
   console.log(`screenshot: ${path}`);
 }
+
+/** A finger drag from one point to another, in small steps, as a real touch screen sends it. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let step = 1; step <= steps; step += 1) {
+    const x = from.x + ((to.x - from.x) * step) / steps;
+    const y = from.y + ((to.y - from.y) * step) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** From a fresh start: past the splash, a country chosen, on the login screen. */
+export async function chooseCountry(page: Page, country: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Select a Country' }).click({ timeout: 15_000 });
+  await page.getByRole('option', { name: country }).click();
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByText('Please log in to continue').waitFor();
+}
+
+export async function logIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByLabel('Enter Username').fill(username);
+  await page.getByLabel('Enter Password').fill(password);
+  await page.getByRole('button', { name: 'LOG IN' }).click();
+}

@@ -20,7 +20,9 @@ async function _loading(context: ScreenContext): Promise<void> {
   const admin = storedAdmin === undefined ? undefined : storedOwner(storedAdmin);
   if (admin !== undefined && countryKey !== undefined) {
     context.read(CountryProvider).setCountry(countryKey);
-    void context.navigator.pushReplacement({ build: () => <WelcomePage admin={admin} /> });
+    void context.navigator.replaceRoute(context.routeKey, {
+      build: () => <WelcomePage admin={admin} />,
+    });
     return;
   }
   context.navigator.showNamedAndRemoveAll('/country_selection');

@@ -141,6 +141,16 @@ describe('Navigator', () => {
     expect(keys(navigator)).toEqual(['/', 'welcome']);
   });
 
+  it('replaces a route beneath an open dialog, and not one that is gone', async () => {
+    const navigator = named();
+    const welcome = navigator.routes[0]!.key;
+    void navigator.showDialog({ builder: () => 'invalid session', barrierDismissible: false });
+    void navigator.replaceRoute(welcome, { build: () => 'home', name: 'home' });
+    expect(keys(navigator)).toEqual(['home', 'dialog']);
+    await expect(navigator.replaceRoute(welcome, { build: () => 'again' })).resolves.toBeUndefined();
+    expect(keys(navigator)).toEqual(['home', 'dialog']);
+  });
+
   it('ignores a close of a route that is already gone', async () => {
     const navigator = named();
     let close: ((result?: number) => void) | undefined;

@@ -29,6 +29,7 @@ export type NavAction =
   | { type: 'push'; route: RouteEntry }
   | { type: 'remove'; key: number }
   | { type: 'replaceTop'; route: RouteEntry }
+  | { type: 'replace'; key: number; route: RouteEntry }
   | { type: 'removeAllAndPush'; route: RouteEntry };
 
 export function reduceStack(
@@ -42,6 +43,8 @@ export function reduceStack(
       return stack.filter((route) => route.key !== action.key);
     case 'replaceTop':
       return [...stack.slice(0, -1), action.route];
+    case 'replace':
+      return stack.map((route) => (route.key === action.key ? action.route : route));
     case 'removeAllAndPush':
       return [action.route];
   }
@@ -109,6 +112,19 @@ export class Navigator {
   pushReplacement<T>(spec: PageSpec<T>): Promise<T | undefined> {
     return this.open('page', spec.build, false, spec.name, (route) => ({
       type: 'replaceTop',
+      route,
+    }));
+  }
+
+  /**
+   * Puts a new route in the place of route `key`, leaving whatever stands above it (a dialog
+   * opened meanwhile) where it is. Nothing happens when that route is already gone.
+   */
+  replaceRoute<T>(key: number, spec: PageSpec<T>): Promise<T | undefined> {
+    if (!this.live.has(key)) return Promise.resolve(undefined);
+    return this.open('page', spec.build, false, spec.name, (route) => ({
+      type: 'replace',
+      key,
       route,
     }));
   }

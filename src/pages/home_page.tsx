@@ -1,0 +1,100 @@
+import { useState, type ReactNode } from 'react';
+import { useBackHandler } from '../platform/context.ts';
+import { assetUrl } from '../platform/assets.ts';
+import { Icon } from '../widget/controls/icon.tsx';
+import { DashboardPage } from './dashboard_page.tsx';
+import { MorePage } from './more_page.tsx';
+import { TabPlaceholder } from './tab_placeholder.tsx';
+import styles from './home_page.module.css';
+
+interface Tab {
+  label: string;
+  /** A picture tinted orange when selected; absent for the icon-font symbol. */
+  picture?: string;
+  screen: () => ReactNode;
+}
+
+const tabs: readonly Tab[] = [
+  { label: 'HOME', picture: 'assets/home_icon.svg', screen: () => <DashboardPage /> },
+  { label: 'SALES', picture: 'assets/sales_icon.svg', screen: () => <TabPlaceholder title="Sales" /> },
+  {
+    label: 'APPROVALS',
+    picture: 'assets/approval_icon.svg',
+    screen: () => <TabPlaceholder title="Pending Approvals" />,
+  },
+  {
+    label: 'INVENTORY',
+    picture: 'assets/inventory_icon.svg',
+    screen: () => <TabPlaceholder title="Inventory" />,
+  },
+  { label: 'MORE', screen: () => <MorePage /> },
+];
+
+export interface TabState {
+  selected: number;
+  history: readonly number[];
+}
+
+/** Every tap is remembered, also a tap on the tab already shown. */
+export function selectTab(state: TabState, index: number): TabState {
+  return { selected: index, history: [...state.history, state.selected] };
+}
+
+/** Back returns to the tab chosen before; with no history it changes nothing. */
+export function backTab(state: TabState): TabState {
+  const previous = state.history.at(-1);
+  if (previous === undefined) return state;
+  return { selected: previous, history: state.history.slice(0, -1) };
+}
+
+export function HomePage() {
+  const [state, setState] = useState<TabState>({ selected: 0, history: [] });
+
+  // Back never leaves the home screen: it walks the tab history, then does nothing.
+  useBackHandler(() => {
+    setState(backTab);
+    return true;
+  });
+
+  const tab = tabs[state.selected] ?? tabs[0];
+  return (
+    <div className={styles.home}>
+      {/* A tab's screen starts afresh each time its tab is chosen again. */}
+      <div className={styles.body} key={state.selected}>
+        {tab?.screen()}
+      </div>
+      <nav className={styles.bar} aria-label="Main">
+        {tabs.map((item, index) => {
+          const selected = index === state.selected;
+          return (
+            <button
+              key={item.label}
+              type="button"
+              className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
+              aria-current={selected ? 'page' : undefined}
+              onClick={() => {
+                setState((current) => selectTab(current, index));
+              }}
+            >
+              {item.picture === undefined ? (
+                <Icon name="menu" size={24} />
+              ) : selected ? (
+                <span
+                  className={styles.tinted}
+                  style={{
+                    maskImage: `url(${assetUrl(item.picture)})`,
+                    WebkitMaskImage: `url(${assetUrl(item.picture)})`,
+                  }}
+                  aria-hidden="true"
+                />
+              ) : (
+                <img className={styles.picture} src={assetUrl(item.picture)} alt="" />
+              )}
+              <span className={styles.label}>{item.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

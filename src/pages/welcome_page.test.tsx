@@ -1,0 +1,160 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { endpoint, server } from '../test_support/msw_server.ts';
+import { renderApp, storeSession } from '../test_support/render_app.tsx';
+import { BranchProvider } from '../model/providers/branch_provider.ts';
+import { BranchOccupancyProvider } from '../model/providers/branch_occupancy_provider.ts';
+import { BranchSalesProvider } from '../model/providers/branch_sales_provider.ts';
+import { CyberCafeSalesProvider } from '../model/providers/cyber_cafe_sales_provider.ts';
+import { WelcomePage } from './welcome_page.tsx';
+
+const branches = [
+  { branchId: 1, branchName: 'Makati Ave' },
+  { branchId: 2, branchName: 'Cubao' },
+  { branchId: 3, branchName: 'Baguio Session Rd' },
+];
+
+const occupancy = (occupied: number) => ({
+  totalOccupied: occupied,
+  totalStations: 20,
+  activeCashierUsername: 'cashier',
+  breakdownList: [],
+});
+
+/** Answers like the server, writing down what the screen said when each request arrived. */
+function serve(options: { branchList?: unknown; failOccupancyOf?: number } = {}) {
+  const seen: string[] = [];
+  const statusNow = () => screen.getByRole('status').textContent;
+  server.use(
+    http.post(endpoint('ph', 'sales/get-cybercafe-sales'), () => {
+      seen.push(`sales: ${statusNow()}`);
+      return HttpResponse.json({ totalSales: 123450 });
+    }),
+    http.post(endpoint('ph', 'branch/get-branches'), () => {
+      seen.push(`branches: ${statusNow()}`);
+      return HttpResponse.json(
+        options.branchList === undefined ? { branchList: branches } : options.branchList,
+      );
+    }),
+    http.post(endpoint('ph', 'occupancy/get-branch-occupancy'), async ({ request }) => {
+      const body: unknown = await request.json();
+      const branchId = typeof body === 'object' && body !== null && 'branchId' in body ? body.branchId : -1;
+      seen.push(`occupancy ${String(branchId)}: ${statusNow()}`);
+      if (branchId === options.failOccupancyOf) {
+        return HttpResponse.json({ status: 500, message: 'Branch is offline' }, { status: 500 });
+      }
+      return HttpResponse.json(occupancy(Number(branchId)));
+    }),
+  );
+  return seen;
+}
+
+async function startWelcome() {
+  const admin = await storeSession('ph');
+  vi.useFakeTimers();
+  const app = renderApp({ build: () => <WelcomePage admin={admin} /> });
+  expect(screen.getByRole('status')).toHaveTextContent('Getting information from the cloud...');
+  await act(() => vi.advanceTimersByTimeAsync(3000));
+  vi.useRealTimers();
+  return app;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('WelcomePage', () => {
+  it('fetches one thing after another, saying what it fetches, then opens the home screen', async () => {
+    const seen = serve();
+    const app = await startWelcome();
+    await waitFor(() => {
+      expect(screen.getByRole('navigation', { name: 'Main' })).toBeInTheDocument();
+    });
+    expect(seen).toEqual([
+      'sales: Fetching CyberCafe Sales...',
+      'branches: Fetching Branches...',
+      // Two spaces after "of", as the status has always read.
+      'occupancy 1: Fetching Occupancy for branch 1 of  3...',
+      'occupancy 2: Fetching Occupancy for branch 2 of  3...',
+      'occupancy 3: Fetching Occupancy for branch 3 of  3...',
+    ]);
+    const pairs = app.holders.get(BranchOccupancyProvider).occupancy ?? [];
+    expect(pairs.map((pair) => [pair.branch.name, pair.occupancy?.totalOccupied])).toEqual([
+      ['Makati Ave', 1],
+      ['Cubao', 2],
+      ['Baguio Session Rd', 3],
+    ]);
+    expect(app.holders.get(BranchProvider).branchList).toHaveLength(3);
+    expect(app.holders.get(BranchSalesProvider).branchSales).toEqual([]);
+    expect(app.holders.get(CyberCafeSalesProvider).cyberCafeSales?.totalSales).toBe(1234.5);
+    expect(app.stack()).toEqual(['page']);
+  });
+
+  it('keeps a branch whose occupancy failed, without occupancy, in its place', async () => {
+    serve({ failOccupancyOf: 2 });
+    const app = await startWelcome();
+    await waitFor(() => {
+      expect(app.holders.get(BranchOccupancyProvider).occupancy).toHaveLength(3);
+    });
+    const pairs = app.holders.get(BranchOccupancyProvider).occupancy ?? [];
+    expect(pairs.map((pair) => pair.occupancy === undefined)).toEqual([false, true, false]);
+    expect(screen.getByText('Branch is offline')).toBeInTheDocument();
+  });
+
+  it('opens the home screen right after the branches when the company has none', async () => {
+    const seen = serve({ branchList: { branchList: [] } });
+    const app = await startWelcome();
+    await waitFor(() => {
+      expect(screen.getByRole('navigation', { name: 'Main' })).toBeInTheDocument();
+    });
+    expect(seen).toEqual(['sales: Fetching CyberCafe Sales...', 'branches: Fetching Branches...']);
+    expect(app.holders.get(BranchOccupancyProvider).occupancy).toEqual([]);
+  });
+
+  it('offers to try again or go on when no branch list comes back', async () => {
+    const seen = serve({ branchList: {} });
+    const app = await startWelcome();
+    await screen.findByText('Your branches could not be loaded.');
+    expect(app.holders.get(BranchOccupancyProvider).occupancy).toBeUndefined();
+
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    await screen.findByText('Your branches could not be loaded.');
+    expect(seen.filter((line) => line.startsWith('branches'))).toHaveLength(2);
+
+    await user.click(screen.getByRole('button', { name: 'CONTINUE' }));
+    await waitFor(() => {
+      expect(screen.getByRole('navigation', { name: 'Main' })).toBeInTheDocument();
+    });
+    expect(app.holders.get(BranchOccupancyProvider).occupancy).toEqual([]);
+  });
+
+  it('fills no holder and goes nowhere once the invalid-session Logout has cleared the stack', async () => {
+    server.use(
+      http.post(endpoint('ph', 'sales/get-cybercafe-sales'), () =>
+        HttpResponse.json({ status: 498, message: 'Session expired' }, { status: 401 }),
+      ),
+      http.post(endpoint('ph', 'branch/get-branches'), () =>
+        HttpResponse.json({ status: 498, message: 'Session expired' }, { status: 401 }),
+      ),
+    );
+    const app = await startWelcome();
+    await waitFor(() => {
+      expect(screen.getAllByText('Invalid Session ID')).toHaveLength(2);
+    });
+    const user = userEvent.setup();
+    await user.click(screen.getAllByRole('button', { name: 'Logout' }).at(-1)!);
+    await waitFor(() => {
+      expect(app.stack()).toEqual(['/']);
+    });
+    expect(screen.queryByText('Invalid Session ID')).not.toBeInTheDocument();
+    expect(app.holders.get(BranchOccupancyProvider).occupancy).toBeUndefined();
+    expect(localStorage.length).toBe(0);
+  });
+});
