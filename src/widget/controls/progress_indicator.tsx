@@ -44,7 +44,7 @@ export function ProgressIndicator() {
       // Most frames change nothing; only a new target costs a render, four times a cycle.
       if (shown === undefined || !sameHeights(next, shown)) {
         shown = next;
-        setTargets(next);
+        setTargets((drawn) => (sameHeights(drawn, next) ? drawn : next));
       }
       frame = requestAnimationFrame(tick);
     };
