@@ -29,7 +29,8 @@ function contentSecurityPolicy(template: string): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const template = env.VITE_SERVER_URL_TEMPLATE ?? process.env.VITE_SERVER_URL_TEMPLATE ?? '/{country}';
+  const template =
+    env.VITE_SERVER_URL_TEMPLATE ?? process.env.VITE_SERVER_URL_TEMPLATE ?? '/{country}';
   checkServerTemplate(template);
   return {
     plugins: [react(), contentSecurityPolicy(template)],

@@ -50,11 +50,17 @@ export interface MyAppProps {
 
 export function MyApp(props: MyAppProps) {
   const holders = useMemo(() => props.holders ?? createHolders(), [props.holders]);
-  const navigator = useMemo(() => props.navigator ?? new Navigator(namedRoutes, '/'), [props.navigator]);
+  const navigator = useMemo(
+    () => props.navigator ?? new Navigator(namedRoutes, '/'),
+    [props.navigator],
+  );
   useEffect(() => installBackHandling(navigator), [navigator]);
-  useEffect(() => () => {
-    holders.dispose();
-  }, [holders]);
+  useEffect(
+    () => () => {
+      holders.dispose();
+    },
+    [holders],
+  );
   return (
     <HolderProvider registry={holders}>
       <NavigatorView navigator={navigator} />

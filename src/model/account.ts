@@ -14,7 +14,10 @@ import { ApiConfig } from '../res/api_config.ts';
  * The log-in and log-out exchanges. The screens that run them decide what each outcome means;
  * these only know how the requests are built.
  */
-export async function logInRequest(username: string, password: string): Promise<ServerReply<Admin>> {
+export async function logInRequest(
+  username: string,
+  password: string,
+): Promise<ServerReply<Admin>> {
   const reply = await postToServer(
     () => ApiConfig.loginInApi,
     [jsonContentType, acceptJson],
@@ -26,8 +29,9 @@ export async function logInRequest(username: string, password: string): Promise<
 /** Ends the stored session on the server; the reply's body is not read, only its status. */
 export async function logOutRequest(): Promise<number> {
   const admin = await readStoredAdmin();
-  const reply = await postToServer(() => ApiConfig.logoutApi, [
-    ['userSessionId', admin.userSessionId ?? ''],
-  ]);
+  const reply = await postToServer(
+    () => ApiConfig.logoutApi,
+    [['userSessionId', admin.userSessionId ?? '']],
+  );
   return reply.status;
 }

@@ -22,14 +22,16 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** The decoded body of a reply, which must be a JSON object. */
 export function asObject(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw new DecodeError(`${what} must be a JSON object, not ${describe(value)}`);
+  if (!isJsonObject(value))
+    throw new DecodeError(`${what} must be a JSON object, not ${describe(value)}`);
   return value;
 }
 
 export function optString(json: JsonObject, key: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new DecodeError(`"${key}" must be text, not ${describe(value)}`);
+  if (typeof value !== 'string')
+    throw new DecodeError(`"${key}" must be text, not ${describe(value)}`);
   return value;
 }
 
@@ -47,7 +49,8 @@ export function optInt(json: JsonObject, key: string): number | undefined {
 export function optNumber(json: JsonObject, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number') throw new DecodeError(`"${key}" must be a number, not ${describe(value)}`);
+  if (typeof value !== 'number')
+    throw new DecodeError(`"${key}" must be a number, not ${describe(value)}`);
   return value;
 }
 
@@ -64,7 +67,8 @@ export function optObject<T>(
 ): T | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (!isJsonObject(value)) throw new DecodeError(`"${key}" must be an object, not ${describe(value)}`);
+  if (!isJsonObject(value))
+    throw new DecodeError(`"${key}" must be an object, not ${describe(value)}`);
   return decode(value);
 }
 
@@ -76,7 +80,8 @@ export function optList<T>(
 ): T[] | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new DecodeError(`"${key}" must be an array, not ${describe(value)}`);
+  if (!Array.isArray(value))
+    throw new DecodeError(`"${key}" must be an array, not ${describe(value)}`);
   return value.map((element: unknown, index) => {
     if (!isJsonObject(element)) {
       throw new DecodeError(`"${key}"[${index}] must be an object, not ${describe(element)}`);
@@ -86,7 +91,9 @@ export function optList<T>(
 }
 
 /** A JSON map that leaves absent fields out (for records whose encoding omits them). */
-export function withoutAbsent(entries: readonly (readonly [string, unknown])[]): Record<string, unknown> {
+export function withoutAbsent(
+  entries: readonly (readonly [string, unknown])[],
+): Record<string, unknown> {
   const json: Record<string, unknown> = {};
   for (const [key, value] of entries) if (value !== undefined) json[key] = value;
   return json;

@@ -39,7 +39,9 @@ export interface SessionCall<T> {
  * One call to an endpoint that carries the session: stored owner record, headers, body, base URL,
  * POST, and the decoded reply. What an error reply or a failure means is each operation's own rule.
  */
-export async function sessionCall<T>(call: SessionCall<T> & { decode: (json: unknown) => T }): Promise<ServerReply<T>>;
+export async function sessionCall<T>(
+  call: SessionCall<T> & { decode: (json: unknown) => T },
+): Promise<ServerReply<T>>;
 export async function sessionCall(call: SessionCall<undefined>): Promise<ServerReply<undefined>>;
 export async function sessionCall<T>(call: SessionCall<T>): Promise<ServerReply<T | undefined>> {
   const admin = await readStoredAdmin();

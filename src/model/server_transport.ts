@@ -4,8 +4,7 @@ import { ErrorResponse } from './error_response.ts';
 
 /** A reply of status 200 decoded into the endpoint's record, or the decoded error reply. */
 export type ServerReply<T> =
-  | { readonly ok: true; readonly value: T }
-  | { readonly ok: false; readonly error: ErrorResponse };
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: ErrorResponse };
 
 export type Headers = readonly (readonly [string, string])[];
 

@@ -21,27 +21,30 @@ describe('the start decided from the preference store', () => {
     ['a country but no owner record', { country: 'my' }, 'country selection'],
     ['an owner record that cannot be read', { country: 'ph', broken: true }, 'country selection'],
     ['both an owner record and a country', { admin: true, country: 'id' }, 'welcome'],
-  ])('%s leads to %s', async (_title, stored: { admin?: boolean; country?: string; broken?: boolean }, expected) => {
-    if (stored.admin === true) await setString('admin', JSON.stringify(sampleAdmin().toJson()));
-    if (stored.broken === true) await setString('admin', '{"companyId":"seven"}');
-    if (stored.country !== undefined) await setString('COUNTRY_KEY', stored.country);
-    const app = renderApp();
+  ])(
+    '%s leads to %s',
+    async (_title, stored: { admin?: boolean; country?: string; broken?: boolean }, expected) => {
+      if (stored.admin === true) await setString('admin', JSON.stringify(sampleAdmin().toJson()));
+      if (stored.broken === true) await setString('admin', '{"companyId":"seven"}');
+      if (stored.country !== undefined) await setString('COUNTRY_KEY', stored.country);
+      const app = renderApp();
 
-    await act(() => vi.advanceTimersByTimeAsync(2900));
-    expect(app.stack()).toEqual(['/']);
-    expect(screen.getByText("OWNER'S APP")).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(2900));
+      expect(app.stack()).toEqual(['/']);
+      expect(screen.getByText("OWNER'S APP")).toBeInTheDocument();
 
-    await act(() => vi.advanceTimersByTimeAsync(100));
-    if (expected === 'welcome') {
-      expect(app.stack()).toEqual(['page']);
-      expect(screen.getByText('Varnel Cyber Cafe')).toBeInTheDocument();
-      expect(new CountryProvider().getCountry()).toBe('Indonesia');
-    } else {
-      expect(app.stack()).toEqual(['/country_selection']);
-      // A stored key does not preselect a country there.
-      expect(screen.getByText('Select a Country')).toBeInTheDocument();
-    }
-  });
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      if (expected === 'welcome') {
+        expect(app.stack()).toEqual(['page']);
+        expect(screen.getByText('Varnel Cyber Cafe')).toBeInTheDocument();
+        expect(new CountryProvider().getCountry()).toBe('Indonesia');
+      } else {
+        expect(app.stack()).toEqual(['/country_selection']);
+        // A stored key does not preselect a country there.
+        expect(screen.getByText('Select a Country')).toBeInTheDocument();
+      }
+    },
+  );
 
   it('starts its wait again each time "/" is shown', async () => {
     const app = renderApp();

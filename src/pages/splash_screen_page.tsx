@@ -13,7 +13,6 @@ export const splashDelayMs = 3000;
 
 async function _loading(context: ScreenContext): Promise<void> {
   await wait(splashDelayMs);
-  if (!context.mounted) return;
   const storedAdmin = await getString(Admin.storageKey);
   const countryKey = storedAdmin === undefined ? undefined : await getString(ApiConfig.key);
   if (!context.mounted) return;

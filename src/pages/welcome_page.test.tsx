@@ -40,7 +40,8 @@ function serve(options: { branchList?: unknown; failOccupancyOf?: number } = {})
     }),
     http.post(endpoint('ph', 'occupancy/get-branch-occupancy'), async ({ request }) => {
       const body: unknown = await request.json();
-      const branchId = typeof body === 'object' && body !== null && 'branchId' in body ? body.branchId : -1;
+      const branchId =
+        typeof body === 'object' && body !== null && 'branchId' in body ? body.branchId : -1;
       seen.push(`occupancy ${String(branchId)}: ${statusNow()}`);
       if (branchId === options.failOccupancyOf) {
         return HttpResponse.json({ status: 500, message: 'Branch is offline' }, { status: 500 });

@@ -37,7 +37,10 @@ interface LoadingView {
 }
 
 /** Runs `step`; a failure is shown in a message dialog and counts as nothing. */
-async function orNothing<T>(context: ScreenContext, step: () => Promise<T>): Promise<T | undefined> {
+async function orNothing<T>(
+  context: ScreenContext,
+  step: () => Promise<T>,
+): Promise<T | undefined> {
   try {
     return await step();
   } catch (failure) {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { ChangeNotifier } from './change_notifier.ts';
 import { useHolderRegistry, type HolderClass, type HolderRegistry } from './holders.tsx';
 import type { Navigator } from './navigator.ts';
@@ -18,7 +18,7 @@ export interface ScreenContext {
 }
 
 class LiveScreenContext implements ScreenContext {
-  mounted = false;
+  private isMounted = false;
   readonly navigator: Navigator;
   readonly routeKey: number;
   private readonly registry: HolderRegistry;
@@ -27,6 +27,14 @@ class LiveScreenContext implements ScreenContext {
     this.navigator = navigator;
     this.routeKey = routeKey;
     this.registry = registry;
+  }
+
+  get mounted(): boolean {
+    return this.isMounted;
+  }
+
+  setMounted(mounted: boolean): void {
+    this.isMounted = mounted;
   }
 
   read<H extends ChangeNotifier>(holderClass: HolderClass<H>): H {
@@ -38,14 +46,12 @@ class LiveScreenContext implements ScreenContext {
 export function useScreenContext(): ScreenContext {
   const { navigator, routeKey } = useRouteScope();
   const registry = useHolderRegistry();
-  const context = useMemo(
-    () => new LiveScreenContext(navigator, routeKey, registry),
-    [navigator, routeKey, registry],
-  );
+  // One context per mounted component: the route and the holders never change under it.
+  const [context] = useState(() => new LiveScreenContext(navigator, routeKey, registry));
   useEffect(() => {
-    context.mounted = true;
+    context.setMounted(true);
     return () => {
-      context.mounted = false;
+      context.setMounted(false);
     };
   }, [context]);
   return context;

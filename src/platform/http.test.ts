@@ -36,7 +36,7 @@ describe('decodeBody', () => {
   it('keeps bytes 0x80-0x9F as the C1 code points, not windows-1252 letters', () => {
     const all = Array.from({ length: 32 }, (_, index) => 0x80 + index);
     const text = decodeBody(reply('application/json; charset=latin1', bytes(...all)));
-    expect([...text].map((character) => character.codePointAt(0))).toEqual(all);
+    expect(Array.from(text, (character) => character.codePointAt(0))).toEqual(all);
     expect(decodeText(bytes(0x80), undefined)).toBe('\u0080');
   });
 

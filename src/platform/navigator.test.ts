@@ -69,7 +69,7 @@ describe('Navigator', () => {
         return 'details';
       },
     });
-    navigator.render(navigator.routes.at(-1)!.key);
+    void navigator.render(navigator.routes.at(-1)!.key);
     close!('approved');
     await expect(result).resolves.toBe('approved');
     expect(keys(navigator)).toEqual(['/']);
@@ -147,7 +147,9 @@ describe('Navigator', () => {
     void navigator.showDialog({ builder: () => 'invalid session', barrierDismissible: false });
     void navigator.replaceRoute(welcome, { build: () => 'home', name: 'home' });
     expect(keys(navigator)).toEqual(['home', 'dialog']);
-    await expect(navigator.replaceRoute(welcome, { build: () => 'again' })).resolves.toBeUndefined();
+    await expect(
+      navigator.replaceRoute(welcome, { build: () => 'again' }),
+    ).resolves.toBeUndefined();
     expect(keys(navigator)).toEqual(['home', 'dialog']);
   });
 
@@ -160,7 +162,7 @@ describe('Navigator', () => {
         return 'x';
       },
     });
-    navigator.render(navigator.routes.at(-1)!.key);
+    void navigator.render(navigator.routes.at(-1)!.key);
     navigator.showNamedAndRemoveAll('/');
     close!(5);
     await expect(result).resolves.toBeUndefined();

@@ -17,7 +17,14 @@ export class ModalUtility {
     if (!context.mounted) return;
     void context.navigator.showDialog<never>({
       barrierDismissible: true,
-      builder: (close) => <MessageDialog message={message ?? ''} onOk={() => close()} />,
+      builder: (close) => (
+        <MessageDialog
+          message={message ?? ''}
+          onOk={() => {
+            close();
+          }}
+        />
+      ),
     });
   }
 
@@ -35,7 +42,14 @@ export class ModalUtility {
     if (!context.mounted) return;
     void context.navigator.showDialog<never>({
       barrierDismissible: false,
-      builder: (close) => <LogoutDialog onCancel={() => close()} onLogout={onLogout} />,
+      builder: (close) => (
+        <LogoutDialog
+          onCancel={() => {
+            close();
+          }}
+          onLogout={onLogout}
+        />
+      ),
     });
   }
 
@@ -127,7 +141,13 @@ function ForgotPasswordDialog(props: { onClose: (email?: string) => void }) {
           </p>
         )}
         <div className={styles.centered}>
-          <GradientButton width={140} height={50} gradient={brandGradient} onPressed={confirm} text="Confirm" />
+          <GradientButton
+            width={140}
+            height={50}
+            gradient={brandGradient}
+            onPressed={confirm}
+            text="Confirm"
+          />
         </div>
       </form>
     </div>
@@ -140,8 +160,20 @@ function LogoutDialog(props: { onCancel: () => void; onLogout: () => void }) {
       <img className={styles.picture} src={assetUrl('assets/logout_icon.svg')} alt="" />
       <p className={styles.question}>Are you sure you want to logout?</p>
       <div className={styles.buttonRow}>
-        <OwnerButton width={100} height={58} color="#2D2C2C" onPressed={props.onCancel} text="CANCEL" />
-        <GradientButton width={115} height={58} gradient={brandGradient} onPressed={props.onLogout} text="LOGOUT" />
+        <OwnerButton
+          width={100}
+          height={58}
+          color="#2D2C2C"
+          onPressed={props.onCancel}
+          text="CANCEL"
+        />
+        <GradientButton
+          width={115}
+          height={58}
+          gradient={brandGradient}
+          onPressed={props.onLogout}
+          text="LOGOUT"
+        />
       </div>
     </div>
   );
