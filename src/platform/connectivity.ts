@@ -6,13 +6,16 @@ import { Network } from '@capacitor/network';
  * as online, so a screen never flashes the offline banner at start.
  */
 let online: boolean | undefined;
-const listeners = new Set<() => void>();
+/** Told whether this is the monitor's first report, which is news of no change on screen. */
+type ConnectivityListener = (firstReport: boolean) => void;
+const listeners = new Set<ConnectivityListener>();
 let started = false;
 
 function report(connected: boolean): void {
+  const firstReport = online === undefined;
   if (online === connected) return;
   online = connected;
-  for (const listener of [...listeners]) listener();
+  for (const listener of [...listeners]) listener(firstReport);
 }
 
 function start(): void {
@@ -34,7 +37,7 @@ export function isOnline(): boolean {
 }
 
 /** Calls `listener` whenever the connection comes or goes; returns the unsubscribe. */
-export function watchConnectivity(listener: () => void): () => void {
+export function watchConnectivity(listener: ConnectivityListener): () => void {
   start();
   listeners.add(listener);
   return () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { OfflineBanner, OfflineFrame, useOnline } from './offline_banner.tsx';
@@ -10,13 +10,6 @@ function setNetwork(online: boolean): void {
     window.dispatchEvent(new Event(online ? 'online' : 'offline'));
   });
 }
-
-let clock = 0;
-
-beforeEach(() => {
-  clock = 0;
-  vi.spyOn(performance, 'now').mockImplementation(() => clock);
-});
 
 afterEach(() => {
   setNetwork(true);
@@ -50,8 +43,9 @@ describe('OfflineFrame', () => {
     );
     expect(screen.getByText('online')).toBeInTheDocument();
     expect(banner()).toBeNull();
+    // The monitor's first report: the state the screen opened in.
+    await act(() => Promise.resolve());
 
-    clock += 5_000;
     setNetwork(false);
     await waitFor(() => {
       expect(banner()).not.toBeNull();
@@ -91,7 +85,6 @@ describe('OfflineFrame', () => {
       expect(banner()).not.toBeNull();
     });
 
-    clock += 5_000;
     setNetwork(true);
     await waitFor(() => {
       expect(banner()).toBeNull();
@@ -107,7 +100,6 @@ describe('OfflineFrame', () => {
     render(<OfflineFrame />);
     const region = screen.getByRole('status');
     expect(region).toBeEmptyDOMElement();
-    clock += 5_000;
     setNetwork(false);
     await waitFor(() => {
       expect(region).toHaveTextContent('No Connection');

@@ -6,13 +6,6 @@ import styles from './offline_banner.module.css';
 
 export { useOnline } from '../../platform/connectivity.ts';
 
-/**
- * The connectivity monitor counts the device as online until its first report, which can arrive
- * a moment after a screen opens. Going offline this soon after the frame starts watching is that
- * first report, not a change the owner should see happen.
- */
-const FIRST_REPORT_GRACE_MS = 300;
-
 /** The "No Connection" strip shown at the bottom of screens that watch the network. */
 export function OfflineBanner() {
   return (
@@ -57,7 +50,6 @@ interface BannerState {
  */
 function createBannerStore() {
   let state: BannerState = { online: isOnline(), entrance: 'immediate' };
-  let watchingSince: number | undefined;
 
   const follow = (entrance: BannerState['entrance']): void => {
     const online = isOnline();
@@ -66,10 +58,9 @@ function createBannerStore() {
 
   return {
     subscribe: (onChange: () => void): (() => void) => {
-      watchingSince ??= performance.now();
-      const since = watchingSince;
-      return watchConnectivity(() => {
-        follow(performance.now() - since >= FIRST_REPORT_GRACE_MS ? 'slide' : 'immediate');
+      // The monitor's first report is the state the screen opened in, not a drop seen on it.
+      return watchConnectivity((firstReport) => {
+        follow(firstReport ? 'immediate' : 'slide');
         onChange();
       });
     },
