@@ -123,7 +123,8 @@ function ForgotPasswordDialog(props: { onClose: (email?: string) => void }) {
         <input
           id={fieldId}
           className={error === undefined ? styles.outlined : `${styles.outlined} ${styles.invalid}`}
-          type="email"
+          // A text field with the e-mail keyboard: an email-typed field trims what is typed.
+          type="text"
           inputMode="email"
           autoComplete="email"
           placeholder="juan.delacruz@email.com"
