@@ -49,6 +49,11 @@ export default defineConfig(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/consistent-type-assertions': ['error', { assertionStyle: 'never' }],
+      // Operations fail with the server's error reply itself, so callers can read its message.
+      '@typescript-eslint/only-throw-error': [
+        'error',
+        { allow: [{ from: 'file', name: 'ErrorResponse', path: 'src/model/error_response.ts' }] },
+      ],
     },
   },
   {

@@ -16,7 +16,7 @@ import { logInRequest, logOutRequest } from './account.ts';
 import { Admin } from './admin.ts';
 import { DecodeError } from './json.ts';
 import { NoSessionFailure } from './server_request.ts';
-import { failureOf as failsWith, settle } from './service_test_fixture.ts';
+import { failureOf as failsWith, settle } from '../test_support/service_test_fixture.ts';
 
 const owner = sampleAdmin().toJson();
 

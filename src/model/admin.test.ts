@@ -13,7 +13,11 @@ import {
 import { Admin } from './admin.ts';
 import { ErrorResponse } from './error_response.ts';
 import { DecodeError } from './json.ts';
-import { failureOf as failsWith, fakeScreen, settle } from './service_test_fixture.ts';
+import {
+  failureOf as failsWith,
+  fakeScreen,
+  settle,
+} from '../test_support/service_test_fixture.ts';
 
 const full = {
   userSessionId: 'c2Vzc2lvbg',

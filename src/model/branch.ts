@@ -71,7 +71,6 @@ export class Branch {
       return undefined;
     }
     // Callers read the server's own record of what went wrong.
-    // eslint-disable-next-line @typescript-eslint/only-throw-error
     throw reply.error;
   }
 }

@@ -16,7 +16,7 @@ import {
   noReply,
   settle,
   storeOwner,
-} from './service_test_fixture.ts';
+} from '../test_support/service_test_fixture.ts';
 
 // The day range depends on the device's zone; these cases are written for Manila's.
 process.env.TZ = 'Asia/Manila';

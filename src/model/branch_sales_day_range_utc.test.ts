@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { server } from '../test_support/msw_server.ts';
 import { BranchSales, dayRange } from './branch_sales.ts';
-import { answer, fakeScreen, jsonReply, storeOwner } from './service_test_fixture.ts';
+import { answer, fakeScreen, jsonReply, storeOwner } from '../test_support/service_test_fixture.ts';
 
 const zoneBefore = process.env.TZ;
 process.env.TZ = 'UTC';

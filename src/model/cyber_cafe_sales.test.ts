@@ -20,7 +20,7 @@ import {
   noReply,
   settle,
   storeOwner,
-} from './service_test_fixture.ts';
+} from '../test_support/service_test_fixture.ts';
 
 const amountKeys = [
   'totalSales',

@@ -92,7 +92,6 @@ export class CyberCafeSales implements SalesAmounts {
       return undefined;
     }
     // Callers read the server's own record of what went wrong.
-    // eslint-disable-next-line @typescript-eslint/only-throw-error
     throw reply.error;
   }
 }

@@ -18,7 +18,7 @@ import {
   settle,
   storeOwner,
   watchConsole,
-} from './service_test_fixture.ts';
+} from '../test_support/service_test_fixture.ts';
 
 const fullReply = {
   breakdownList: [

@@ -18,7 +18,8 @@ export interface RenderedApp {
  */
 export function renderApp(first?: PageSpec<unknown>): RenderedApp {
   const holders = createHolders();
-  const navigator = first === undefined ? new Navigator(namedRoutes, '/') : new Navigator(namedRoutes);
+  const navigator =
+    first === undefined ? new Navigator(namedRoutes, '/') : new Navigator(namedRoutes);
   if (first !== undefined) void navigator.push(first);
   render(<MyApp holders={holders} navigator={navigator} />);
   return {

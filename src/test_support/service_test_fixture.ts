@@ -9,7 +9,7 @@ import { Navigator } from '../platform/navigator.ts';
 import { setString } from '../platform/preferences.ts';
 import { ApiConfig } from '../res/api_config.ts';
 import { ModalUtility } from '../res/modal_utils.tsx';
-import { Admin } from './admin.ts';
+import { Admin } from '../model/admin.ts';
 
 export const sessionId = 'c2Vzc2lvbi0xMjM0';
 export const companyId = 42;
