@@ -1,0 +1,194 @@
+import { createRef } from 'react';
+import { afterEach, describe, expect, it, test, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { announce } from '../../platform/announcer.ts';
+import {
+  indicatorOffset,
+  pullThreshold,
+  PullToRefresh,
+  type PullToRefreshHandle,
+} from './pull_to_refresh.tsx';
+
+vi.mock('../../platform/announcer.ts', () => ({ announce: vi.fn() }));
+
+afterEach(() => {
+  vi.mocked(announce).mockClear();
+});
+
+/** A refresh that ends when the test says so. */
+function controlledRefresh() {
+  let settle: { resolve: () => void; reject: (error: Error) => void } | undefined;
+  const onRefresh = vi.fn(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        settle = { resolve, reject };
+      }),
+  );
+  return {
+    onRefresh,
+    finish: async () => {
+      await act(async () => {
+        settle?.resolve();
+        await Promise.resolve();
+      });
+    },
+    fail: async () => {
+      await act(async () => {
+        settle?.reject(new Error('no reply'));
+        await Promise.resolve();
+      });
+    },
+  };
+}
+
+function renderList(onRefresh: () => Promise<void>) {
+  const handle = createRef<PullToRefreshHandle>();
+  render(
+    <PullToRefresh ref={handle} onRefresh={onRefresh} label="Branches">
+      <p>one short row</p>
+    </PullToRefresh>,
+  );
+  return { handle, area: screen.getByRole('region', { name: 'Branches' }) };
+}
+
+/** One finger down at `from`, moved to each of `path`, then lifted (or cancelled). */
+function drag(area: HTMLElement, from: number, path: number[], end: 'lift' | 'cancel' = 'lift') {
+  const at = (clientY: number) => ({ touches: [{ identifier: 1, clientY }] });
+  fireEvent.touchStart(area, at(from));
+  const moves = path.map((y) => fireEvent.touchMove(area, at(y)));
+  if (end === 'lift') fireEvent.touchEnd(area, { touches: [] });
+  else fireEvent.touchCancel(area, { touches: [] });
+  return moves;
+}
+
+const indicator = () => screen.queryByRole('progressbar', { name: 'Refreshing' });
+
+describe('indicatorOffset', () => {
+  it.each([
+    [-30, 0],
+    [0, 0],
+    [40, 40],
+    [pullThreshold, pullThreshold],
+    [pullThreshold + 100, pullThreshold + 35],
+    [2000, 112],
+  ])('a finger %i px down puts the indicator %i px down', (travel, offset) => {
+    expect(indicatorOffset(travel)).toBeCloseTo(offset);
+  });
+});
+
+describe('PullToRefresh by handle (the keyboard way)', () => {
+  test('shows the indicator until the refresh ends and says so', async () => {
+    const refresh = controlledRefresh();
+    const { handle } = renderList(refresh.onRefresh);
+
+    await act(async () => {
+      void handle.current?.refresh();
+      await Promise.resolve();
+    });
+    expect(refresh.onRefresh).toHaveBeenCalledTimes(1);
+    expect(indicator()).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Branches' })).toHaveAttribute('aria-busy', 'true');
+    expect(vi.mocked(announce).mock.calls).toEqual([['Refreshing']]);
+
+    await refresh.finish();
+    expect(indicator()).toBeNull();
+    expect(vi.mocked(announce).mock.calls).toEqual([['Refreshing'], ['Updated']]);
+  });
+
+  test('a refresh asked for while one runs is not started again', async () => {
+    const refresh = controlledRefresh();
+    const { handle } = renderList(refresh.onRefresh);
+    await act(async () => {
+      void handle.current?.refresh();
+      void handle.current?.refresh();
+      await Promise.resolve();
+    });
+    await refresh.finish();
+    expect(refresh.onRefresh).toHaveBeenCalledTimes(1);
+
+    // Once it has ended, the next one runs.
+    await act(async () => {
+      void handle.current?.refresh();
+      await Promise.resolve();
+    });
+    expect(refresh.onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failed refresh ends the indicator too and is not reported as an update', async () => {
+    const refresh = controlledRefresh();
+    const { handle } = renderList(refresh.onRefresh);
+    let done: Promise<void> | undefined;
+    await act(async () => {
+      done = handle.current?.refresh();
+      await Promise.resolve();
+    });
+    await refresh.fail();
+
+    await expect(done).resolves.toBeUndefined();
+    expect(indicator()).toBeNull();
+    expect(vi.mocked(announce).mock.calls).toEqual([['Refreshing'], ['Not updated']]);
+  });
+});
+
+describe('PullToRefresh by touch', () => {
+  test('a pull from the top past the threshold refreshes, even a short list', async () => {
+    const refresh = controlledRefresh();
+    const { area } = renderList(refresh.onRefresh);
+
+    const moves = drag(area, 100, [130, 170, 100 + pullThreshold + 10]);
+    // While pulled, the list itself is held still.
+    expect(moves).toEqual([false, false, false]);
+    expect(refresh.onRefresh).toHaveBeenCalledTimes(1);
+    expect(indicator()).toBeInTheDocument();
+
+    await refresh.finish();
+    expect(indicator()).toBeNull();
+  });
+
+  it.each([
+    ['short of the threshold', [130, 100 + pullThreshold - 1], 'lift'],
+    ['pulled far, then pushed back above the start', [200, 90], 'lift'],
+    ['upwards, an ordinary scroll', [60, 20], 'lift'],
+    ['cancelled by the system', [200], 'cancel'],
+  ] as const)('a drag %s does not refresh', (_case, path, end) => {
+    const refresh = controlledRefresh();
+    const { area } = renderList(refresh.onRefresh);
+    drag(area, 100, [...path], end);
+    expect(refresh.onRefresh).not.toHaveBeenCalled();
+    expect(indicator()).toBeNull();
+  });
+
+  test('a pull that starts below the top of the list scrolls and does not refresh', () => {
+    const refresh = controlledRefresh();
+    const { area } = renderList(refresh.onRefresh);
+    Object.defineProperty(area, 'scrollTop', { configurable: true, value: 40 });
+
+    const moves = drag(area, 100, [300]);
+    expect(moves).toEqual([true]);
+    expect(refresh.onRefresh).not.toHaveBeenCalled();
+  });
+
+  test('a second finger turns the pull into nothing', () => {
+    const refresh = controlledRefresh();
+    const { area } = renderList(refresh.onRefresh);
+    fireEvent.touchStart(area, { touches: [{ identifier: 1, clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ identifier: 1, clientY: 250 }] });
+    fireEvent.touchStart(area, {
+      touches: [
+        { identifier: 1, clientY: 250 },
+        { identifier: 2, clientY: 300 },
+      ],
+    });
+    fireEvent.touchEnd(area, { touches: [] });
+    expect(refresh.onRefresh).not.toHaveBeenCalled();
+  });
+
+  test('a pull during a refresh starts no second one', async () => {
+    const refresh = controlledRefresh();
+    const { area } = renderList(refresh.onRefresh);
+    drag(area, 100, [250]);
+    drag(area, 100, [250]);
+    expect(refresh.onRefresh).toHaveBeenCalledTimes(1);
+    await refresh.finish();
+  });
+});

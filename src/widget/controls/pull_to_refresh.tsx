@@ -1,0 +1,175 @@
+import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import type { ReactNode, Ref } from 'react';
+import { announce } from '../../platform/announcer.ts';
+import styles from './pull_to_refresh.module.css';
+
+/** How far the finger must travel down from the top of the list before letting go refreshes. */
+export const pullThreshold = 64;
+/** Past the threshold the indicator follows the finger ever more slowly, up to this far. */
+const maxPull = 112;
+const resistance = 0.35;
+
+export interface PullToRefreshHandle {
+  /** Refreshes as a pull does, for those who cannot drag; ignored while a refresh runs. */
+  refresh(): Promise<void>;
+}
+
+export interface PullToRefreshProps {
+  /**
+   * The refresh itself. The indicator stays until it settles; a rejection means nothing was
+   * refreshed and is told to screen-reader users as such, never as an update.
+   */
+  onRefresh: () => Promise<void>;
+  children?: ReactNode;
+  ref?: Ref<PullToRefreshHandle>;
+  /** The scrolling element's accessible name. */
+  label?: string;
+}
+
+/** Where the indicator sits for a finger `travel` pixels below where it touched down. */
+export function indicatorOffset(travel: number): number {
+  if (travel <= 0) return 0;
+  if (travel <= pullThreshold) return travel;
+  return Math.min(maxPull, pullThreshold + (travel - pullThreshold) * resistance);
+}
+
+/**
+ * A scrolling area that refreshes when pulled down from its top. It fills its parent, so even a
+ * short or empty list can be pulled. The drag moves the indicator by hand, outside React, so a
+ * pull costs no renders; only its start and end do.
+ */
+export function PullToRefresh({ onRefresh, children, ref, label }: PullToRefreshProps) {
+  const [refreshing, setRefreshing] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+  const indicator = useRef<HTMLDivElement>(null);
+  const ring = useRef<HTMLSpanElement>(null);
+  const busy = useRef(false);
+  const mounted = useRef(false);
+  const latestOnRefresh = useRef(onRefresh);
+
+  useEffect(() => {
+    latestOnRefresh.current = onRefresh;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = useCallback(async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setRefreshing(true);
+    announce('Refreshing');
+    let refreshed = true;
+    try {
+      await latestOnRefresh.current();
+    } catch {
+      refreshed = false;
+    }
+    busy.current = false;
+    if (!mounted.current) return;
+    setRefreshing(false);
+    announce(refreshed ? 'Updated' : 'Not updated');
+  }, []);
+
+  useImperativeHandle(ref, () => ({ refresh }), [refresh]);
+
+  useEffect(() => {
+    const area = scroller.current;
+    const mark = indicator.current;
+    const spinner = ring.current;
+    if (area === null || mark === null || spinner === null) return;
+
+    let touch: { id: number; startY: number } | undefined;
+    let travel = 0;
+
+    const draw = (): void => {
+      const offset = indicatorOffset(travel);
+      mark.style.transform = `translateY(${offset}px)`;
+      spinner.style.transform = `rotate(${Math.round((offset / maxPull) * 300)}deg)`;
+      mark.dataset.armed = String(travel >= pullThreshold);
+    };
+
+    const letGo = (): void => {
+      delete mark.dataset.dragging;
+      delete mark.dataset.armed;
+      mark.style.transform = '';
+      spinner.style.transform = '';
+    };
+
+    const onStart = (event: TouchEvent): void => {
+      const first = event.touches[0];
+      // A second finger is a pinch or a mistake, not a pull; so is anything below the top.
+      if (event.touches.length !== 1 || first === undefined || busy.current || area.scrollTop > 0) {
+        if (touch !== undefined) letGo();
+        touch = undefined;
+        return;
+      }
+      touch = { id: first.identifier, startY: first.clientY };
+      travel = 0;
+    };
+
+    const onMove = (event: TouchEvent): void => {
+      if (touch === undefined) return;
+      const id = touch.id;
+      const current = Array.from(event.touches).find((candidate) => candidate.identifier === id);
+      if (current === undefined) return;
+      travel = current.clientY - touch.startY;
+      if (travel <= 0) {
+        // Pushed back up: let the list scroll as usual.
+        if (mark.dataset.dragging !== undefined) letGo();
+        return;
+      }
+      event.preventDefault();
+      mark.dataset.dragging = '';
+      draw();
+    };
+
+    const onEnd = (event: TouchEvent): void => {
+      if (touch === undefined) return;
+      const armed = event.type === 'touchend' && travel >= pullThreshold;
+      touch = undefined;
+      travel = 0;
+      letGo();
+      if (armed) void refresh();
+    };
+
+    // Passive listeners could not hold the list still while the indicator is pulled.
+    area.addEventListener('touchstart', onStart, { passive: true });
+    area.addEventListener('touchmove', onMove, { passive: false });
+    area.addEventListener('touchend', onEnd);
+    area.addEventListener('touchcancel', onEnd);
+    return () => {
+      area.removeEventListener('touchstart', onStart);
+      area.removeEventListener('touchmove', onMove);
+      area.removeEventListener('touchend', onEnd);
+      area.removeEventListener('touchcancel', onEnd);
+    };
+  }, [refresh]);
+
+  return (
+    <div className={styles.frame}>
+      <div
+        ref={indicator}
+        className={refreshing ? `${styles.indicator} ${styles.refreshing}` : styles.indicator}
+        {...(refreshing
+          ? { role: 'progressbar', 'aria-label': 'Refreshing' }
+          : { 'aria-hidden': true })}
+      >
+        <span ref={ring} className={styles.ring} />
+      </div>
+      <div
+        ref={scroller}
+        className={styles.scroller}
+        aria-busy={refreshing}
+        aria-label={label}
+        role={label === undefined ? undefined : 'region'}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
