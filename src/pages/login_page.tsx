@@ -134,6 +134,9 @@ async function logIn(
     return;
   }
   done();
+  // The owner left the screen while the request was out (to choose another country, say): a
+  // late log-in must not store a session or take over the navigation.
+  if (!context.mounted) return;
   if (!outcome.ok) {
     ModalUtility.showMessageDialog(context, outcome.error.message);
     return;
