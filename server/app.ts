@@ -1,0 +1,242 @@
+import { existsSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { countryKeys, isCountryKey } from './country_profiles.ts';
+import { openDatabase, type Db } from './database.ts';
+import { errorBody, HttpError } from './error_response.ts';
+import { registerAccountRoutes } from './routes/account_routes.ts';
+import { registerApprovalRoutes } from './routes/approval_routes.ts';
+import { registerBranchRoutes } from './routes/branch_routes.ts';
+import { registerCompanyLogoRoute } from './routes/company_logo_route.ts';
+import { registerDemoRoutes } from './routes/demo_routes.ts';
+import { registerInventoryRoutes } from './routes/inventory_routes.ts';
+import { registerSalesRoutes } from './routes/sales_routes.ts';
+import { prepareDatabase, type PrepareOutcome } from './seed.ts';
+import {
+  createServerContext,
+  defaultBehaviour,
+  loadCountryScope,
+  type ServerBehaviour,
+  type ServerContext,
+} from './server_context.ts';
+
+export type { ServerBehaviour } from './server_context.ts';
+
+export interface BuildServerOptions {
+  /** An opened database (the caller closes it) or a file path (closed with the server); ':memory:' works. */
+  database: Db | string;
+  settings?: Partial<ServerBehaviour>;
+  /** Reseed even when the database holds data. */
+  reset?: boolean;
+  /** The clock, in epoch milliseconds; tests fix it. */
+  now?: () => number;
+  /** The built app to serve at "/" (index.html there); null or a missing folder serves a hint instead. */
+  staticDir?: string | null;
+  logger?: FastifyServerOptions['logger'];
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What preparing the database did when the server was built. */
+    seedOutcome: PrepareOutcome;
+    /** The database the server uses. */
+    database: Db;
+  }
+}
+
+/** Builds the demo back office (not listening yet): every country's API, the logos and the app. */
+export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
+  const behaviour: ServerBehaviour = { ...defaultBehaviour, ...options.settings };
+  const now = options.now ?? Date.now;
+  const ownsDatabase = typeof options.database === 'string';
+  const db =
+    typeof options.database === 'string' ? openDatabase(options.database) : options.database;
+
+  let seedOutcome: PrepareOutcome;
+  try {
+    seedOutcome = prepareDatabase(db, {
+      now: now(),
+      demoPassword: behaviour.demoPassword,
+      branchesPerCountry: behaviour.branchesPerCountry,
+      reset: options.reset ?? false,
+    });
+  } catch (error) {
+    if (ownsDatabase) db.close();
+    throw error;
+  }
+  const context = createServerContext(db, behaviour, now);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Our own one-line log per API call replaces Fastify's two per request.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 64 * 1024,
+    // Clients' own request identifiers are not trusted or echoed.
+    genReqId: (() => {
+      let next = 0;
+      return () => `r${++next}`;
+    })(),
+  });
+  app.decorate('seedOutcome', seedOutcome);
+  app.decorate('database', db);
+  if (ownsDatabase) {
+    app.addHook('onClose', (_instance, done) => {
+      db.close();
+      done();
+    });
+  }
+
+  installBodyParsing(app);
+  installErrorReplies(app, context);
+  installCommonHooks(app, context);
+
+  for (const key of countryKeys) {
+    const country = loadCountryScope(db, key);
+    await app.register(
+      (scope, _options, done) => {
+        registerAccountRoutes(scope, context, country);
+        registerBranchRoutes(scope, context, country);
+        registerSalesRoutes(scope, context, country);
+        registerInventoryRoutes(scope, context, country);
+        registerApprovalRoutes(scope, context, country);
+        registerCompanyLogoRoute(scope, key);
+        done();
+      },
+      { prefix: `/${key}` },
+    );
+  }
+  if (behaviour.demoControls) registerDemoRoutes(app, context);
+  await registerAppFiles(app, options.staticDir ?? null);
+  await app.ready();
+  return app;
+}
+
+/**
+ * Bodies reach the handlers as raw text with their Content-Type: a handler first checks the
+ * session and only then decodes what it expects (an object, a bare number, or nothing at all for
+ * the log-out, which comes without a Content-Type).
+ */
+function installBodyParsing(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, text, done) => {
+    const contentType = request.headers['content-type'];
+    done(null, {
+      contentType: typeof contentType === 'string' ? contentType : null,
+      text: String(text),
+    });
+  });
+}
+
+function installErrorReplies(app: FastifyInstance, context: ServerContext): void {
+  app.setErrorHandler((error: unknown, request, reply) => {
+    const path = request.url.split('?')[0] ?? request.url;
+    if (error instanceof HttpError) {
+      void reply
+        .status(error.httpStatus)
+        .headers(error.headers)
+        .send(errorBody(context.now(), error.bodyStatus, error.message, path, error.errorLabel));
+      return;
+    }
+    const clientStatus = clientErrorStatus(error);
+    if (clientStatus !== null) {
+      void reply
+        .status(clientStatus)
+        .send(errorBody(context.now(), clientStatus, clientErrorMessage(error), path));
+      return;
+    }
+    request.log.error({ err: error, path }, 'Unexpected failure while answering a request');
+    void reply
+      .status(500)
+      .send(
+        errorBody(
+          context.now(),
+          500,
+          'Something went wrong on the server. Please try again.',
+          path,
+        ),
+      );
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? request.url;
+    const country = /^\/([^/]+)\/api\//.exec(path)?.[1];
+    const message =
+      country !== undefined && !isCountryKey(country)
+        ? `Unknown country "${country.slice(0, 20)}"; the servers are /ph, /id and /my.`
+        : `Nothing is served at ${request.method} ${path.slice(0, 200)}; the API takes POST requests under /{country}/api/owner-app/v1/.`;
+    void reply.status(404).send(errorBody(context.now(), 404, message, path));
+  });
+}
+
+/** The status of an error Fastify raised about the request itself (too large, malformed, …). */
+function clientErrorStatus(error: unknown): number | null {
+  if (typeof error !== 'object' || error === null || !('statusCode' in error)) return null;
+  const status = error.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 500 ? status : null;
+}
+
+function clientErrorMessage(error: unknown): string {
+  const code =
+    typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+    return 'The request body is too large; at most 64 KiB is accepted.';
+  const message = error instanceof Error ? error.message : '';
+  return message.length > 0 && message.length < 300 ? message : 'The request could not be read.';
+}
+
+function installCommonHooks(app: FastifyInstance, context: ServerContext): void {
+  if (context.behaviour.latencyMs > 0) {
+    const latency = context.behaviour.latencyMs;
+    app.addHook('onRequest', async (request) => {
+      if (isApiPath(request.url))
+        await new Promise((resolveDelay) => setTimeout(resolveDelay, latency));
+    });
+  }
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+  });
+  // One short line per API call; bodies and headers (which carry session identifiers) stay out.
+  app.addHook('onResponse', async (request, reply) => {
+    const line = `${request.method} ${request.url.split('?')[0] ?? ''} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`;
+    if (isApiPath(request.url)) request.log.info(line);
+    else request.log.debug(line);
+  });
+}
+
+function isApiPath(url: string): boolean {
+  return /^\/[^/]+\/api\//.test(url) || url.startsWith('/__demo/');
+}
+
+async function registerAppFiles(app: FastifyInstance, staticDir: string | null): Promise<void> {
+  const root = staticDir === null ? null : resolve(staticDir);
+  if (root !== null && existsSync(resolve(root, 'index.html')) && statSync(root).isDirectory()) {
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: 'index.html',
+      wildcard: true,
+      setHeaders: (reply, path) => {
+        // Bundles carry a content hash in their names; the page itself must always be fresh.
+        reply.header(
+          'cache-control',
+          /[\\/]static[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+    return;
+  }
+  app.get('/', async (_request, reply) => {
+    reply.type('text/html; charset=utf-8');
+    return `<!doctype html><html lang="en"><meta charset="utf-8"><title>Owners App demo server</title>
+<body style="font-family:sans-serif;max-width:40em;margin:3em auto">
+<h1>The app is not built yet</h1>
+<p>This demo back office is running, but there is no built app to serve${root === null ? '' : ` in <code>${escapeHtml(root)}</code>`}.
+Run <code>npm start</code>, which builds the app and then starts this server.</p></body></html>`;
+  });
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}

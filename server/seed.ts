@@ -1,0 +1,89 @@
+import type { Db } from './database.ts';
+import { readMeta, writeMeta } from './database.ts';
+import { hashPasswordSync, verifyPasswordSync } from './passwords.ts';
+import { schemaSql, tablesChildrenFirst } from './schema.ts';
+import { seedCompanies } from './seed_base.ts';
+import { fillSalesDays } from './seed_days.ts';
+import { seedPendingRequests } from './seed_requests.ts';
+
+/** Raised whenever the tables change shape, so that an older data folder is reseeded. */
+const schemaVersion = '1';
+
+export interface PrepareOptions {
+  now: number;
+  demoPassword: string;
+  /** Branches per country; null keeps what the database has (or each country's default). */
+  branchesPerCountry: number | null;
+  reset: boolean;
+}
+
+export interface PrepareOutcome {
+  /** Why the data was (re)generated, or null when the stored data was kept. */
+  seededBecause: string | null;
+  elapsedMs: number;
+}
+
+/**
+ * Makes the database ready to serve: seeds it when it is empty, when asked to, or when it was
+ * seeded for another branch count or schema; otherwise brings the owner passwords in line with
+ * the setting and fills in the sales days that passed since the last start.
+ */
+export function prepareDatabase(db: Db, options: PrepareOptions): PrepareOutcome {
+  const started = performance.now();
+  const reason = reseedReason(db, options);
+  if (reason !== null) {
+    seedDatabase(db, options);
+  } else {
+    syncOwnerPasswords(db, options.demoPassword);
+    fillSalesDays(db, options.now);
+  }
+  return { seededBecause: reason, elapsedMs: performance.now() - started };
+}
+
+function reseedReason(db: Db, options: PrepareOptions): string | null {
+  if (options.reset) return 'a reset was asked for';
+  const hasCompanies =
+    db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM companies').get()?.n ?? 0;
+  if (hasCompanies === 0) return 'the database was empty';
+  if (readMeta(db, 'schema_version') !== schemaVersion)
+    return 'the database was made by an older version';
+  const seededFor = readMeta(db, 'seed_branches');
+  if (options.branchesPerCountry !== null && seededFor !== String(options.branchesPerCountry)) {
+    return `DEMO_BRANCHES asks for ${options.branchesPerCountry} branches per country`;
+  }
+  return null;
+}
+
+/** Drops everything and generates the demo data afresh for the date of `options.now`. */
+export function seedDatabase(db: Db, options: Omit<PrepareOptions, 'reset'>): void {
+  const rebuild = db.transaction(() => {
+    for (const table of tablesChildrenFirst) db.exec(`DROP TABLE IF EXISTS ${table}`);
+    db.exec(schemaSql);
+    seedCompanies(db, options);
+    writeMeta(db, 'schema_version', schemaVersion);
+    writeMeta(
+      db,
+      'seed_branches',
+      options.branchesPerCountry === null ? 'default' : String(options.branchesPerCountry),
+    );
+    fillSalesDays(db, options.now);
+    seedPendingRequests(db, options.now);
+  });
+  rebuild();
+}
+
+function syncOwnerPasswords(db: Db, demoPassword: string): void {
+  const owners = db
+    .prepare<[], { id: number; password_hash: string }>(
+      "SELECT id, password_hash FROM users WHERE username_key = 'owner'",
+    )
+    .all();
+  const update = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
+  const endSessions = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
+  for (const owner of owners) {
+    if (verifyPasswordSync(demoPassword, owner.password_hash)) continue;
+    // A changed password ends the sessions opened with the old one.
+    update.run(hashPasswordSync(demoPassword), owner.id);
+    endSessions.run(owner.id);
+  }
+}
