@@ -16,6 +16,9 @@ const branches = [
   { branchId: 3, branchName: 'Baguio Session Rd' },
 ];
 
+// Taken before any test fakes the clock: the stand-in server waits in real time.
+const realSetTimeout = globalThis.setTimeout;
+
 const occupancy = (occupied: number) => ({
   totalOccupied: occupied,
   totalStations: 20,
@@ -23,17 +26,28 @@ const occupancy = (occupied: number) => ({
   breakdownList: [],
 });
 
-/** Answers like the server, writing down what the screen said when each request arrived. */
+/**
+ * Answers like the server, writing down what the welcome screen said when each of its requests
+ * arrived (the home screen's own requests afterwards are not written down).
+ */
 function serve(options: { branchList?: unknown; failOccupancyOf?: number } = {}) {
   const seen: string[] = [];
-  const statusNow = () => screen.getByRole('status').textContent;
+  const note = async (what: string) => {
+    // Let the screen draw the status it set just before sending.
+    await new Promise((resolve) => realSetTimeout(resolve, 5));
+    const heading = [...document.querySelectorAll('h1')].find((h) => h.textContent === 'Welcome');
+    const welcome = heading?.closest('main');
+    const status = welcome?.querySelector('[role="status"]');
+    if (status != null) seen.push(`${what}: ${status.textContent}`);
+  };
+  let failed = false;
   server.use(
-    http.post(endpoint('ph', 'sales/get-cybercafe-sales'), () => {
-      seen.push(`sales: ${statusNow()}`);
+    http.post(endpoint('ph', 'sales/get-cybercafe-sales'), async () => {
+      await note('sales');
       return HttpResponse.json({ totalSales: 123450 });
     }),
-    http.post(endpoint('ph', 'branch/get-branches'), () => {
-      seen.push(`branches: ${statusNow()}`);
+    http.post(endpoint('ph', 'branch/get-branches'), async () => {
+      await note('branches');
       return HttpResponse.json(
         options.branchList === undefined ? { branchList: branches } : options.branchList,
       );
@@ -42,8 +56,9 @@ function serve(options: { branchList?: unknown; failOccupancyOf?: number } = {})
       const body: unknown = await request.json();
       const branchId =
         typeof body === 'object' && body !== null && 'branchId' in body ? body.branchId : -1;
-      seen.push(`occupancy ${String(branchId)}: ${statusNow()}`);
-      if (branchId === options.failOccupancyOf) {
+      await note(`occupancy ${String(branchId)}`);
+      if (branchId === options.failOccupancyOf && !failed) {
+        failed = true;
         return HttpResponse.json({ status: 500, message: 'Branch is offline' }, { status: 500 });
       }
       return HttpResponse.json(occupancy(Number(branchId)));
