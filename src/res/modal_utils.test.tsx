@@ -13,7 +13,7 @@ afterEach(() => {
 
 function showScreen() {
   const probe = screenProbe();
-  const app = renderApp(probe.spec);
+  const app = renderApp(probe.page);
   return { ...app, context: probe.context };
 }
 

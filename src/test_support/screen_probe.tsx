@@ -7,7 +7,7 @@ import type { PageSpec } from '../platform/navigator.ts';
  * a screen of their own.
  */
 export function screenProbe(text = 'The screen beneath'): {
-  spec: PageSpec<unknown>;
+  page: PageSpec<unknown>;
   context: () => ScreenContext;
 } {
   let captured: ScreenContext | undefined;
@@ -15,7 +15,7 @@ export function screenProbe(text = 'The screen beneath'): {
     captured = context;
   };
   return {
-    spec: { build: () => <Probe text={text} onContext={keep} /> },
+    page: { build: () => <Probe text={text} onContext={keep} /> },
     context: () => {
       if (captured === undefined) throw new Error('The probe screen has not been shown');
       return captured;
