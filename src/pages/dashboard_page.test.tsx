@@ -437,7 +437,7 @@ describe('DashboardPage refresh', () => {
     await firstShowDone(seen, 1);
     expect(cards()).toEqual([]);
 
-    const list = screen.getByRole('region', { name: 'Branch Occupancy' });
+    const list = screen.getByRole('list', { name: 'Branch Occupancy' });
     const at = (clientY: number) => ({ touches: [{ identifier: 0, clientY }] });
     fireEvent.touchStart(list, at(10));
     fireEvent.touchMove(list, at(60));

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useId, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { format } from 'date-fns';
 import { useStartTask, type ScreenContext } from '../platform/context.ts';
@@ -111,6 +111,7 @@ export function DashboardPage() {
   const occupancy = useWatch(BranchOccupancyProvider).occupancy ?? [];
   const currency = context.read(CountryProvider).getCurrency();
   const pull = useRef<PullToRefreshHandle>(null);
+  const listTitle = useId();
 
   return (
     <div className={styles.page}>
@@ -129,9 +130,11 @@ export function DashboardPage() {
       </header>
       <OfflineFrame>
         {_buildSalesHeader(sales, currency)}
-        <h2 className={styles.sectionBar}>Branch Occupancy</h2>
-        <PullToRefresh ref={pull} label="Branch Occupancy" onRefresh={() => refreshAll(context)}>
-          <ul className={styles.list}>
+        <h2 id={listTitle} className={styles.sectionBar}>
+          Branch Occupancy
+        </h2>
+        <PullToRefresh ref={pull} onRefresh={() => refreshAll(context)}>
+          <ul className={styles.list} aria-labelledby={listTitle}>
             {occupancy.map((relation, index) => (
               // Lists are replaced whole, never reordered, and branches may repeat.
               <li key={index} className={styles.item}>
