@@ -108,7 +108,7 @@ describe('Admin.toJson and the stored form', () => {
   });
 
   it.each([
-    ['text that is not JSON', 'Maria', SyntaxError],
+    ['text that is not JSON', 'Maria', DecodeError],
     ['a JSON list', '[{"companyId":7}]', DecodeError],
     ['JSON null', 'null', DecodeError],
     ['a record with a wrong type', '{"companyId":"7"}', DecodeError],

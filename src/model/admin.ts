@@ -3,7 +3,7 @@ import { ApiConfig } from '../res/api_config.ts';
 import { ModalUtility } from '../res/modal_utils.tsx';
 import { describeFailure } from './failures.ts';
 import type { ErrorResponse } from './error_response.ts';
-import { asObject, optInt, optString, type JsonObject } from './json.ts';
+import { asObject, DecodeError, optInt, optString, type JsonObject } from './json.ts';
 import { decodeOutcome, jsonContentType, postToServer } from './server_transport.ts';
 
 /** The logged-in owner with the server's session identifier. */
@@ -31,7 +31,13 @@ export class Admin {
 
   /** The record from its stored text; fails on text that is not an owner record. */
   static fromStoredText(text: string): Admin {
-    return Admin.fromJson(asObject(JSON.parse(text), 'The stored owner record'));
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      throw new DecodeError('The stored owner record is not readable');
+    }
+    return Admin.fromJson(asObject(json, 'The stored owner record'));
   }
 
   toJson(): Record<string, unknown> {

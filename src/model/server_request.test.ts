@@ -198,7 +198,7 @@ describe('how sessionCall fails', () => {
 
   it.each([
     ['no stored owner record', undefined, NoSessionFailure],
-    ['a stored record that is not JSON', 'admin', SyntaxError],
+    ['a stored record that is not JSON', 'admin', DecodeError],
     ['a stored record that is a JSON list', '[]', DecodeError],
     ['a stored record with "companyId" as text', '{"companyId":"7"}', DecodeError],
   ])('before anything is sent, with %s', async (_case, stored, failure) => {
