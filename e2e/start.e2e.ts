@@ -64,5 +64,5 @@ test('text without a charset is read as Latin-1 byte for byte, also at 0x80-0x9F
   const shown = await page
     .getByRole('heading', { name: 'Welcome' })
     .evaluate((heading) => heading.nextElementSibling?.textContent ?? '');
-  expect([...shown].map((character) => character.codePointAt(0))).toEqual(c1);
+  expect(Array.from(shown, (character) => character.codePointAt(0))).toEqual(c1);
 });
