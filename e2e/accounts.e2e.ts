@@ -4,7 +4,7 @@ import { chooseCountry, logIn, shoot } from './support.ts';
 
 test('choose a country, fail and then succeed to log in, and log out again', async ({ page }) => {
   await chooseCountry(page, 'Indonesia');
-  await expect(page.getByText('Indonesia', { exact: true })).toBeVisible();
+  await expect(page.getByRole('main').getByText('Indonesia', { exact: true })).toBeVisible();
   await shoot(page, 'login');
 
   await page.getByRole('button', { name: 'LOG IN' }).click();
