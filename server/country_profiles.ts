@@ -160,6 +160,7 @@ const philippines: CountryProfile = {
     { name: 'Chocolate Milk 250ml', category: 'BEVERAGE', priceCents: 3000 },
     { name: 'Lemon Soda 330ml', category: 'BEVERAGE', priceCents: 4000 },
     { name: 'Green Tea 500ml', category: 'BEVERAGE', priceCents: 3500 },
+    { name: 'Buko Piña Shake', category: 'BEVERAGE', priceCents: 6000 },
     { name: 'Earphones - Basic', category: 'OTHERS', priceCents: 15000 },
     { name: 'USB Flash Drive 16GB', category: 'OTHERS', priceCents: 35000 },
     { name: 'Mouse Pad', category: 'OTHERS', priceCents: 12000 },

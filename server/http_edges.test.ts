@@ -1,0 +1,190 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './database.ts';
+import { expectErrorReply, jsonHeaders, startTestServer, type TestServer } from './test_server.ts';
+
+describe('requests the API does not serve', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('answers an unknown country with a 404 that names the countries', async () => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/sg/api/owner-app/v1/branch/get-branches',
+      headers: jsonHeaders,
+      payload: '{}',
+    });
+    expect(expectErrorReply(reply, 404, 404)).toMatch(/\/ph, \/id and \/my/);
+  });
+
+  it('answers a GET of an API path and an unknown path with a 404 ErrorResponse', async () => {
+    expectErrorReply(
+      await server.app.inject({ method: 'GET', url: '/ph/api/owner-app/v1/branch/get-branches' }),
+      404,
+      404,
+    );
+    expectErrorReply(
+      await server.app.inject({ method: 'POST', url: '/ph/api/owner-app/v1/nothing-here' }),
+      404,
+      404,
+    );
+  });
+
+  it('refuses a body above 64 KiB', async () => {
+    const session = await server.logIn('ph');
+    const reply = await server.post('ph', 'branch/get-branches', {
+      headers: { userSessionId: session },
+      rawBody: JSON.stringify({ padding: 'x'.repeat(70_000) }),
+    });
+    expectErrorReply(reply, 413, 413);
+  });
+
+  it('refuses a body that is not sent as JSON', async () => {
+    const session = await server.logIn('ph');
+    const reply = await server.post('ph', 'branch/get-branches', {
+      headers: { userSessionId: session, 'content-type': 'text/plain' },
+      rawBody: '{}',
+    });
+    expect(expectErrorReply(reply, 400, 400)).toMatch(/application\/json/);
+  });
+
+  it('sets headers that keep replies from being sniffed or cached', async () => {
+    const reply = await server.post('ph', 'account/log-in', {
+      body: { username: 'owner', password: 'varnel-demo' },
+    });
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['cache-control']).toBe('no-store');
+  });
+});
+
+describe('an unexpected failure', () => {
+  it('is a 500 ErrorResponse with a plain message and no trace of the code', async () => {
+    const db = openDatabase(':memory:');
+    const server = await startTestServer({ database: db });
+    const session = await server.logIn('ph');
+    db.close();
+    try {
+      const reply = await server.post('ph', 'branch/get-branches', {
+        headers: { userSessionId: session },
+      });
+      const message = expectErrorReply(reply, 500, 500);
+      expect(message).toBe('Something went wrong on the server. Please try again.');
+      expect(reply.body).not.toMatch(/database|sqlite|stack/i);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the built app', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'owners-dist-'));
+  beforeAll(() => {
+    mkdirSync(join(folder, 'static'));
+    writeFileSync(join(folder, 'index.html'), '<!doctype html><title>Owners App</title>');
+    writeFileSync(join(folder, 'static', 'index-abc123.js'), 'console.log(1);');
+  });
+  afterAll(() => {
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('is served at / from the static folder, the page fresh and the bundles cached for good', async () => {
+    const server = await startTestServer({ staticDir: folder });
+    try {
+      const page = await server.app.inject({ method: 'GET', url: '/' });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('<title>Owners App</title>');
+      expect(page.headers['cache-control']).toBe('no-cache');
+      const bundle = await server.app.inject({ method: 'GET', url: '/static/index-abc123.js' });
+      expect(bundle.statusCode).toBe(200);
+      expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      // The API still answers beside the files.
+      expect(
+        (
+          await server.post('ph', 'account/log-in', {
+            body: { username: 'owner', password: 'varnel-demo' },
+          })
+        ).statusCode,
+      ).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('is replaced by a hint page while it has not been built', async () => {
+    const server = await startTestServer({ staticDir: join(folder, 'missing') });
+    try {
+      const page = await server.app.inject({ method: 'GET', url: '/' });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('npm start');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the demo controls', () => {
+  it('are off unless DEMO_CONTROLS is on', async () => {
+    const server = await startTestServer();
+    try {
+      expectErrorReply(
+        await server.app.inject({ method: 'POST', url: '/__demo/ph/expire-sessions' }),
+        404,
+        404,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('expire every session of one country, and only of that country', async () => {
+    const server = await startTestServer({ settings: { demoControls: true } });
+    try {
+      const philippines = [await server.logIn('ph'), await server.logIn('ph')];
+      const malaysia = await server.logIn('my');
+      const reply = await server.app.inject({ method: 'POST', url: '/__demo/ph/expire-sessions' });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json()).toEqual({ country: 'ph', expiredSessions: 2 });
+      for (const id of philippines) {
+        expectErrorReply(
+          await server.post('ph', 'approvals/get-pending-void-request', {
+            headers: { ownerAppSession: id },
+          }),
+          401,
+          404,
+        );
+      }
+      expect(
+        (await server.post('my', 'branch/get-branches', { headers: { userSessionId: malaysia } }))
+          .statusCode,
+      ).toBe(200);
+      expectErrorReply(
+        await server.app.inject({ method: 'POST', url: '/__demo/xx/expire-sessions' }),
+        404,
+        404,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the LATENCY_MS setting', () => {
+  it('holds every API reply back by that long', async () => {
+    const server = await startTestServer({ settings: { latencyMs: 150 } });
+    try {
+      const started = performance.now();
+      const reply = await server.post('ph', 'account/log-in', {
+        body: { username: 'owner', password: 'varnel-demo' },
+      });
+      expect(reply.statusCode).toBe(200);
+      expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    } finally {
+      await server.close();
+    }
+  });
+});
