@@ -167,6 +167,15 @@ describe('failed log-ins', () => {
     ).toBe(200);
   });
 
+  it('hold back tries sent all at once like tries sent one by one', async () => {
+    server.clock.advance(60 * minute);
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => server.post('my', 'account/log-in', { body: wrongLogIn })),
+    );
+    const statuses = replies.map((reply) => reply.statusCode).sort();
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+  });
+
   it('start counting afresh after a successful log-in', async () => {
     server.clock.advance(60 * minute);
     for (let attempt = 1; attempt <= 4; attempt++) {

@@ -139,6 +139,19 @@ describe('sales', () => {
     expect(shifts.every((shift) => typeof shift.endDateTime === 'number')).toBe(true);
   });
 
+  it('go on into the next day when the server keeps running past midnight', async () => {
+    const start = server.clock.now();
+    try {
+      const tomorrow = today + 24 * hour;
+      server.clock.set(tomorrow + 12 * hour);
+      const reply = await branchSales(branchIds[0] ?? 0, tomorrow, tomorrow + 86_399_000);
+      expect(listOf(reply.shifts).length).toBeGreaterThanOrEqual(1);
+      expect(numberOf(reply.totalSales)).toBeGreaterThan(0);
+    } finally {
+      server.clock.set(start);
+    }
+  });
+
   it('refuse the company sales of another company', async () => {
     const reply = await server.post('ph', 'sales/get-cybercafe-sales', {
       headers: headers(),

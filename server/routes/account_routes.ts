@@ -53,10 +53,12 @@ export function registerAccountRoutes(
         'SELECT id, username, password_hash, firstname, lastname, email FROM users WHERE company_id = ? AND username_key = ?',
       )
       .get(country.companyId, key);
+    // Counted as failed until the password proves right, so that tries sent all at once, while
+    // the hashing runs, are held back like tries sent one after another.
+    context.loginThrottle.recordFailure(country.companyId, key);
     // An unknown user name costs the same hashing time as a known one.
     const matches = await verifyPassword(password, user?.password_hash ?? decoyPasswordHash);
     if (!user || !matches) {
-      context.loginThrottle.recordFailure(country.companyId, key);
       throw new HttpError(
         401,
         `The user name or password is not correct. Check both and try again; after ${maxFailedLogins} failed tries, log-ins for this user name pause for ${failedLoginWindowMs / 60_000} minutes.`,
