@@ -8,7 +8,7 @@ const screenshotDir = resolve('test-results', 'screenshots');
 export async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   const path = join(screenshotDir, `${name}.png`);
-  await page.screenshot({ path });
+  await page.screenshot({ path, animations: 'disabled' });
   console.log(`screenshot: ${path}`);
 }
 
