@@ -52,7 +52,7 @@ export async function startTestServer(
       body: { username: 'owner', password: options.settings?.demoPassword ?? 'varnel-demo' },
     });
     expect(reply.statusCode).toBe(200);
-    const sessionId: unknown = reply.json<Record<string, unknown>>().userSessionId;
+    const sessionId = objectOf(reply).userSessionId;
     if (typeof sessionId !== 'string') throw new Error('log-in gave no session identifier');
     return sessionId;
   };
@@ -66,7 +66,7 @@ export function expectErrorReply(
   bodyStatus: number,
 ): string {
   expect(reply.statusCode).toBe(httpStatus);
-  const body = reply.json<Record<string, unknown>>();
+  const body = objectOf(reply);
   expect(Object.keys(body).sort()).toEqual(['error', 'message', 'path', 'status', 'timestamp']);
   expect(body.status).toBe(bodyStatus);
   expect(typeof body.timestamp).toBe('string');
