@@ -1,5 +1,10 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { backTab, selectTab, type TabState } from './home_page.tsx';
+import { endpoint, server } from '../test_support/msw_server.ts';
+import { renderApp, storeSession } from '../test_support/render_app.tsx';
+import { backTab, HomePage, selectTab, type TabState } from './home_page.tsx';
 
 type Step = number | 'back';
 
@@ -29,5 +34,63 @@ describe('tab history', () => {
     ['history keeps growing after a back', [2, 'back', 4, 'back', 'back'], [2, 0, 4, 0, 0]],
   ])('%s', (_title, steps, shown) => {
     expect(run(steps)).toEqual(shown);
+  });
+});
+
+describe('HomePage', () => {
+  async function showHome() {
+    await storeSession('ph');
+    let branchRequests = 0;
+    server.use(
+      http.post(endpoint('ph', 'branch/get-branches'), () => {
+        branchRequests += 1;
+        return HttpResponse.json({ branchList: [] });
+      }),
+    );
+    const app = renderApp({ build: () => <HomePage />, name: 'home' });
+    await screen.findByRole('heading', { name: 'My Varnel' });
+    await waitFor(() => {
+      expect(branchRequests).toBe(1);
+    });
+    return { app, branchRequests: () => branchRequests };
+  }
+
+  const tab = (label: string) => screen.getByRole('button', { name: label });
+
+  it('walks back through the tabs with browser and device back, and never leaves', async () => {
+    const { app } = await showHome();
+    const user = userEvent.setup();
+    await user.click(tab('SALES'));
+    expect(screen.getByRole('heading', { name: 'Sales' })).toBeInTheDocument();
+    await user.click(tab('INVENTORY'));
+    expect(screen.getByRole('heading', { name: 'Inventory' })).toBeInTheDocument();
+    expect(tab('INVENTORY')).toHaveAttribute('aria-current', 'page');
+
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(screen.getByRole('heading', { name: 'Sales' })).toBeInTheDocument();
+    act(() => {
+      app.navigator.maybePop();
+    });
+    expect(await screen.findByRole('heading', { name: 'My Varnel' })).toBeInTheDocument();
+    act(() => {
+      app.navigator.maybePop();
+    });
+    expect(screen.getByRole('heading', { name: 'My Varnel' })).toBeInTheDocument();
+    expect(app.stack()).toEqual(['home']);
+  });
+
+  it('starts a tab afresh when it is chosen again after another', async () => {
+    const { branchRequests } = await showHome();
+    const user = userEvent.setup();
+    await user.click(tab('HOME'));
+    expect(branchRequests()).toBe(1);
+    await user.click(tab('MORE'));
+    expect(screen.getByText('Varnel Mobile App 2019')).toBeInTheDocument();
+    await user.click(tab('HOME'));
+    await waitFor(() => {
+      expect(branchRequests()).toBe(2);
+    });
   });
 });
