@@ -16,7 +16,11 @@ interface Tab {
 
 const tabs: readonly Tab[] = [
   { label: 'HOME', picture: 'assets/home_icon.svg', screen: () => <DashboardPage /> },
-  { label: 'SALES', picture: 'assets/sales_icon.svg', screen: () => <TabPlaceholder title="Sales" /> },
+  {
+    label: 'SALES',
+    picture: 'assets/sales_icon.svg',
+    screen: () => <TabPlaceholder title="Sales" />,
+  },
   {
     label: 'APPROVALS',
     picture: 'assets/approval_icon.svg',
