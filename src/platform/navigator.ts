@@ -105,12 +105,12 @@ export class Navigator {
     return this.live.has(key);
   }
 
-  push<T>(spec: PageSpec<T>): Promise<T | undefined> {
-    return this.open('page', spec.build, false, spec.name, (route) => ({ type: 'push', route }));
+  push<T>(page: PageSpec<T>): Promise<T | undefined> {
+    return this.open('page', page.build, false, page.name, (route) => ({ type: 'push', route }));
   }
 
-  pushReplacement<T>(spec: PageSpec<T>): Promise<T | undefined> {
-    return this.open('page', spec.build, false, spec.name, (route) => ({
+  pushReplacement<T>(page: PageSpec<T>): Promise<T | undefined> {
+    return this.open('page', page.build, false, page.name, (route) => ({
       type: 'replaceTop',
       route,
     }));
@@ -120,17 +120,17 @@ export class Navigator {
    * Puts a new route in the place of route `key`, leaving whatever stands above it (a dialog
    * opened meanwhile) where it is. Nothing happens when that route is already gone.
    */
-  replaceRoute<T>(key: number, spec: PageSpec<T>): Promise<T | undefined> {
+  replaceRoute<T>(key: number, page: PageSpec<T>): Promise<T | undefined> {
     if (!this.live.has(key)) return Promise.resolve(undefined);
-    return this.open('page', spec.build, false, spec.name, (route) => ({
+    return this.open('page', page.build, false, page.name, (route) => ({
       type: 'replace',
       key,
       route,
     }));
   }
 
-  pushAndRemoveAll<T>(spec: PageSpec<T>): Promise<T | undefined> {
-    return this.open('page', spec.build, false, spec.name, (route) => ({
+  pushAndRemoveAll<T>(page: PageSpec<T>): Promise<T | undefined> {
+    return this.open('page', page.build, false, page.name, (route) => ({
       type: 'removeAllAndPush',
       route,
     }));
@@ -140,8 +140,8 @@ export class Navigator {
     void this.pushAndRemoveAll(this.named(name));
   }
 
-  showDialog<T>(spec: DialogSpec<T>): Promise<T | undefined> {
-    return this.open('dialog', spec.builder, spec.barrierDismissible, undefined, (route) => ({
+  showDialog<T>(dialog: DialogSpec<T>): Promise<T | undefined> {
+    return this.open('dialog', dialog.builder, dialog.barrierDismissible, undefined, (route) => ({
       type: 'push',
       route,
     }));
