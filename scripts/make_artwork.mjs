@@ -350,7 +350,7 @@ const eloadIcon = () =>
 
 function refundIcon() {
   const [cx, cy, r] = [18.5, 18, 10];
-  // The coin carries a peso sign, the first country's currency.
+  // The coin carries the general currency sign: the app shows pesos, rupiah and ringgit alike.
   // The return arrow runs anticlockwise round the coin's upper left and ends pointing down.
   const arcR = 13.4;
   const start = polar(cx, cy, arcR, -68);
@@ -367,8 +367,8 @@ function refundIcon() {
     brandGradient('coin'),
     `<circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#coin)"/>
 <circle cx="${cx}" cy="${cy}" r="7.3" fill="none" stroke="#FFE1C8" stroke-width="1.4"/>
-<path d="M${n(cx - 2.2)} ${n(cy + 5)} V${n(cy - 4.6)} H${n(cx + 0.7)} A2.7 2.7 0 0 1 ${n(cx + 0.7)} ${n(cy + 0.8)} H${n(cx - 2.2)}" fill="none" stroke="#FFFFFF" stroke-width="1.8" stroke-linejoin="round"/>
-<path d="M${n(cx - 4.3)} ${n(cy - 2.8)} H${n(cx + 4.7)} M${n(cx - 4.3)} ${n(cy - 1)} H${n(cx + 4.7)}" stroke="#FFFFFF" stroke-width="1.1"/>
+<circle cx="${cx}" cy="${cy}" r="3.1" fill="none" stroke="#FFFFFF" stroke-width="1.8"/>
+<path d="M${n(cx - 4.6)} ${n(cy - 4.6)} L${n(cx - 2.3)} ${n(cy - 2.3)} M${n(cx + 4.6)} ${n(cy - 4.6)} L${n(cx + 2.3)} ${n(cy - 2.3)} M${n(cx - 4.6)} ${n(cy + 4.6)} L${n(cx - 2.3)} ${n(cy + 2.3)} M${n(cx + 4.6)} ${n(cy + 4.6)} L${n(cx + 2.3)} ${n(cy + 2.3)}" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round"/>
 <path d="M${pt(start)} A${arcR} ${arcR} 0 0 0 ${pt(end)}" fill="none" stroke="${C.header}" stroke-width="2.4" stroke-linecap="round"/>
 <path d="${polygon(head)}" fill="${C.header}" stroke="${C.header}" stroke-width="0.8" stroke-linejoin="round"/>`,
   );
