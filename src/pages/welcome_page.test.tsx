@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -172,5 +172,18 @@ describe('WelcomePage', () => {
     expect(screen.queryByText('Invalid Session ID')).not.toBeInTheDocument();
     expect(app.holders.get(BranchOccupancyProvider).occupancy).toBeUndefined();
     expect(localStorage.length).toBe(0);
+  });
+
+  it('shows a monogram when the logo cannot be loaded, and loads on regardless', async () => {
+    serve();
+    const app = await startWelcome();
+    const logo = screen.getByRole('img', { name: 'Varnel Cyber Cafe logo' });
+    expect(logo).toHaveAttribute('src', '/ph/company-logo.svg');
+    fireEvent.error(logo);
+    expect(screen.queryByRole('img', { name: 'Varnel Cyber Cafe logo' })).not.toBeInTheDocument();
+    expect(screen.getByText('V')).toBeInTheDocument();
+    await waitFor(() => {
+      expect(app.holders.get(BranchOccupancyProvider).occupancy).toHaveLength(3);
+    });
   });
 });
