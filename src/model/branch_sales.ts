@@ -4,10 +4,11 @@ import { ApiConfig } from '../res/api_config.ts';
 import { ModalUtility } from '../res/modal_utils.tsx';
 import {
   readSalesAmounts,
+  SalesFigures,
   salesZoneId,
   writeSalesAmounts,
   type SalesAmounts,
-} from './cyber_cafe_sales.ts';
+} from './sales_figures.ts';
 import { describeFailure } from './failures.ts';
 import { asObject, optInt, optList, optString, type JsonObject } from './json.ts';
 import { sessionCall, type ServerReply } from './server_request.ts';
@@ -72,25 +73,12 @@ export function dayRange(date: Date): DayRange {
 }
 
 /** One branch's sales of one day, with the shifts worked that day in the server's order. */
-export class BranchSales implements BranchSalesFields {
-  readonly totalSales: number | undefined;
-  readonly totalCashInDrawer: number | undefined;
-  readonly totalRental: number | undefined;
-  readonly totalFnB: number | undefined;
-  readonly totalEshop: number | undefined;
-  readonly totalRefunds: number | undefined;
-  readonly totalTopup: number | undefined;
+export class BranchSales extends SalesFigures implements BranchSalesFields {
   readonly activeCashier: string | undefined;
   readonly shifts: readonly Shifts[] | undefined;
 
   constructor(fields: BranchSalesFields = {}) {
-    this.totalSales = fields.totalSales;
-    this.totalCashInDrawer = fields.totalCashInDrawer;
-    this.totalRental = fields.totalRental;
-    this.totalFnB = fields.totalFnB;
-    this.totalEshop = fields.totalEshop;
-    this.totalRefunds = fields.totalRefunds;
-    this.totalTopup = fields.totalTopup;
+    super(fields);
     this.activeCashier = fields.activeCashier;
     this.shifts = fields.shifts;
   }
