@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../platform/context.ts';
-import { AddressFailure, SocketFailure } from '../platform/http.ts';
+import { isNoReply } from '../platform/http.ts';
 import { ApiConfig } from '../res/api_config.ts';
 import { ModalUtility } from '../res/modal_utils.tsx';
 import {
@@ -124,7 +124,7 @@ export class BranchSales extends SalesFigures implements BranchSalesFields {
         decode: (json) => BranchSales.fromJson(asObject(json, 'The branch sales')),
       });
     } catch (error) {
-      if (error instanceof SocketFailure || error instanceof AddressFailure) {
+      if (isNoReply(error)) {
         throw new Error(describeFailure(error), { cause: error });
       }
       throw error;

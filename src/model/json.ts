@@ -89,12 +89,3 @@ export function optList<T>(
     return decode(element);
   });
 }
-
-/** A JSON map that leaves absent fields out (for records whose encoding omits them). */
-export function withoutAbsent(
-  entries: readonly (readonly [string, unknown])[],
-): Record<string, unknown> {
-  const json: Record<string, unknown> = {};
-  for (const [key, value] of entries) if (value !== undefined) json[key] = value;
-  return json;
-}

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../platform/context.ts';
-import { AddressFailure, SocketFailure } from '../platform/http.ts';
+import { isNoReply } from '../platform/http.ts';
 import { ApiConfig } from '../res/api_config.ts';
 import { ModalUtility } from '../res/modal_utils.tsx';
 import { describeFailure } from './failures.ts';
@@ -101,7 +101,7 @@ export class Occupancy implements OccupancyFields {
       });
     } catch (error) {
       // The description names what failed, never the request, so no session can leak here.
-      if (error instanceof SocketFailure || error instanceof AddressFailure) {
+      if (isNoReply(error)) {
         console.log(describeFailure(error));
       }
       throw error;

@@ -19,10 +19,6 @@ export class HolderRegistry {
     throw new Error(`No ${holderClass.name} is provided above this screen`);
   }
 
-  get all(): readonly ChangeNotifier[] {
-    return this.holders;
-  }
-
   dispose(): void {
     for (const holder of this.holders) holder.dispose();
   }

@@ -20,12 +20,9 @@ export class DecodingFailure extends Error {
 
 export type HttpFailure = SocketFailure | AddressFailure | DecodingFailure;
 
-export function isHttpFailure(error: unknown): error is HttpFailure {
-  return (
-    error instanceof SocketFailure ||
-    error instanceof AddressFailure ||
-    error instanceof DecodingFailure
-  );
+/** The failures in which no reply arrived at all, as opposed to one that could not be read. */
+export function isNoReply(error: unknown): error is SocketFailure | AddressFailure {
+  return error instanceof SocketFailure || error instanceof AddressFailure;
 }
 
 export interface HttpReply {

@@ -101,10 +101,6 @@ export class Navigator {
     return this.live.get(key)?.render() ?? null;
   }
 
-  isLive(key: number): boolean {
-    return this.live.has(key);
-  }
-
   push<T>(page: PageSpec<T>): Promise<T | undefined> {
     return this.open('page', page.build, false, page.name, (route) => ({ type: 'push', route }));
   }
