@@ -186,4 +186,24 @@ describe('WelcomePage', () => {
       expect(app.holders.get(BranchOccupancyProvider).occupancy).toHaveLength(3);
     });
   });
+
+  it('gives a branch without an identifier its place without asking the server about it', async () => {
+    const seen = serve({
+      branchList: {
+        branchList: [{ branchName: 'No id yet' }, { branchId: 2, branchName: 'Cubao' }],
+      },
+    });
+    const app = await startWelcome();
+    await waitFor(() => {
+      expect(app.holders.get(BranchOccupancyProvider).occupancy).toHaveLength(2);
+    });
+    const pairs = app.holders.get(BranchOccupancyProvider).occupancy ?? [];
+    expect(pairs.map((pair) => [pair.branch.name, pair.occupancy?.totalOccupied])).toEqual([
+      ['No id yet', undefined],
+      ['Cubao', 2],
+    ]);
+    expect(seen.filter((line) => line.startsWith('occupancy'))).toEqual([
+      'occupancy 2: Fetching Occupancy for branch 2 of  2...',
+    ]);
+  });
 });

@@ -68,9 +68,12 @@ async function _loading(context: ScreenContext, view: LoadingView): Promise<void
 
     for (const [index, branch] of branches.entries()) {
       view.setStatus(occupancyStatus(index + 1, branches.length));
-      const found = await orNothing(context, () =>
-        Occupancy.getBranchOccupancy(context, branch.id),
-      );
+      // A branch without an identifier cannot be asked about; it still gets its place.
+      const { id } = branch;
+      const found =
+        id === undefined
+          ? undefined
+          : await orNothing(context, () => Occupancy.getBranchOccupancy(context, id));
       occupancy.push(new BranchOccupancyRelation({ branch, occupancy: found }));
     }
 
