@@ -1,0 +1,34 @@
+import { test as base, expect } from '@playwright/test';
+
+export { expect };
+
+/**
+ * Every journey fails on an uncaught error in the page or on content the page's security policy
+ * blocked: either is a fault a user would meet, even when the screen looks right.
+ */
+export const test = base.extend<{ pageProblems: undefined }>({
+  pageProblems: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      page.on('pageerror', (error) => {
+        problems.push(`uncaught: ${error.message}`);
+      });
+      // The event carries what was blocked and why; the console line alone does not.
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error(
+            `securitypolicyviolation: ${event.effectiveDirective} blocked ${event.blockedURI}`,
+          );
+        });
+      });
+      page.on('console', (message) => {
+        if (message.type() === 'error' && message.text().startsWith('securitypolicyviolation')) {
+          problems.push(message.text());
+        }
+      });
+      await use(undefined);
+      expect(problems, 'page errors and blocked content').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
