@@ -271,3 +271,46 @@ describe('choosing a year', () => {
     await expect(result).resolves.toBe(start);
   });
 });
+
+describe('turning the phone', () => {
+  /** A window whose orientation the test turns, telling whoever listens. */
+  function turnableWindow(landscape: boolean) {
+    const list = Object.assign(new EventTarget(), {
+      media: '(orientation: landscape)',
+      matches: landscape,
+      onchange: null,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+    });
+    const spy = vi.spyOn(window, 'matchMedia').mockReturnValue(list);
+    return {
+      turn: (next: boolean) => {
+        list.matches = next;
+        act(() => {
+          list.dispatchEvent(new Event('change'));
+        });
+      },
+      restore: () => {
+        spy.mockRestore();
+      },
+    };
+  }
+
+  test('lays the dialog out as a row in landscape and as a column in portrait, keeping the choice', async () => {
+    const phone = turnableWindow(true);
+    try {
+      const { result, user } = openPicker();
+      const layout = () => header().closest('[lang]')!.getAttribute('data-orientation');
+      expect(layout()).toBe('landscape');
+      expect(header()).toHaveAttribute('data-orientation', 'landscape');
+      await user.click(day(/^3,/));
+      phone.turn(false);
+      expect(layout()).toBe('portrait');
+      expect(headerDate()).toBe('Mar 03, Wed');
+      await user.click(screen.getByRole('button', { name: 'OK' }));
+      await expect(result).resolves.toEqual(new Date(2021, 2, 3));
+    } finally {
+      phone.restore();
+    }
+  });
+});
