@@ -15,6 +15,7 @@ export function resolveLocale(locale: string | undefined): string {
   }
 }
 
+// Building a format costs far more than using one, and a month draws dozens of labels.
 const formats = new Map<string, Intl.DateTimeFormat>();
 
 function dateFormat(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
@@ -54,9 +55,16 @@ export function formatHeaderDate(date: Date, locale: string): string {
   return `${part({ month: 'short' })} ${day}, ${part({ weekday: 'short' })}`;
 }
 
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
 /** A day's number as the locale writes digits. */
 export function formatDayNumber(day: number, locale: string): string {
-  return new Intl.NumberFormat(locale, { useGrouping: false }).format(day);
+  let format = numberFormats.get(locale);
+  if (format === undefined) {
+    format = new Intl.NumberFormat(locale, { useGrouping: false });
+    numberFormats.set(locale, format);
+  }
+  return format.format(day);
 }
 
 /** What a screen reader says for a day cell: "5, Friday, March 5, 2021". */
