@@ -109,6 +109,22 @@ describe('showCustomDatePicker', () => {
     expect(app.stack()).toEqual(['page']);
   });
 
+  test('Escape closes one route only, even where the app closes dialogs on Escape before it', async () => {
+    const { app, result, user } = openPicker();
+    // An app-wide handler that sees the key first, on its way down.
+    const closeTop = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') app.navigator.maybePop();
+    };
+    window.addEventListener('keydown', closeTop, { capture: true });
+    try {
+      await user.keyboard('{Escape}');
+    } finally {
+      window.removeEventListener('keydown', closeTop, { capture: true });
+    }
+    await expect(result).resolves.toBeUndefined();
+    expect(app.stack()).toEqual(['page']);
+  });
+
   test('the keyboard starts on the selected day, arrows move it, Enter picks and closes', async () => {
     const { result, user } = openPicker();
     expect(document.activeElement).toBe(day(/^5,/));
