@@ -1,17 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { endpoint, server } from '../test_support/msw_server.ts';
 import { renderApp, storeSession, type RenderedApp } from '../test_support/render_app.tsx';
-import { installLayoutStubs } from '../test_support/layout_stubs.ts';
 import { Branch } from '../model/branch.ts';
 import { BranchSales, Shifts } from '../model/branch_sales.ts';
 import { BranchSalesRelation } from '../model/relations/branch_sales_relation.ts';
 import { CountryProvider } from '../model/providers/country_provider.ts';
 import { findBranch, openedAt, SalesPage, searchDelayMs } from './sales_page.tsx';
-
-beforeAll(installLayoutStubs);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

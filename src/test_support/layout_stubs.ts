@@ -1,36 +1,29 @@
 /**
- * What jsdom lacks and the carousel asks the page for: media queries, and observers of size and
- * visibility. None of them ever reports anything; jsdom lays nothing out.
+ * Stand-ins for the layout facilities jsdom lacks. Paging carousels and measured controls use
+ * them when they appear; here the observers never report and no media query matches, so a
+ * screen under test is a portrait phone that never resizes. A test may replace them.
  */
-class QuietObserver {
-  observe(): void {
-    // jsdom has no layout to report on
-  }
-  unobserve(): void {
-    // nothing was observed
-  }
-  disconnect(): void {
-    // nothing was observed
-  }
-  takeRecords(): [] {
-    return [];
-  }
+class InertObserver {
+  observe = (): void => undefined;
+  unobserve = (): void => undefined;
+  disconnect = (): void => undefined;
+  takeRecords = (): [] => [];
 }
 
-export function installLayoutStubs(): void {
-  if (typeof window.matchMedia !== 'function') {
-    window.matchMedia = (query: string): MediaQueryList => {
-      const list = new EventTarget() as MediaQueryList;
-      return Object.assign(list, {
-        matches: false,
-        media: query,
-        onchange: null,
-        addListener: () => undefined,
-        removeListener: () => undefined,
-      });
-    };
-  }
-  for (const name of ['ResizeObserver', 'IntersectionObserver'] as const) {
-    if (!(name in window)) Object.assign(window, { [name]: QuietObserver });
-  }
+function unmatchedQuery(media: string): MediaQueryList {
+  const list = new EventTarget();
+  return Object.assign(list, {
+    media,
+    matches: false,
+    onchange: null,
+    addListener: () => undefined,
+    removeListener: () => undefined,
+  });
+}
+
+for (const name of ['ResizeObserver', 'IntersectionObserver']) {
+  if (!(name in globalThis)) Object.assign(globalThis, { [name]: InertObserver });
+}
+if (typeof window.matchMedia !== 'function') {
+  Object.assign(window, { matchMedia: unmatchedQuery });
 }

@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { server } from './msw_server.ts';
+import './layout_stubs.ts';
 
 // Testing Library only recognises Jest's fake timers; this lets its waits advance Vitest's.
 Object.assign(globalThis, {

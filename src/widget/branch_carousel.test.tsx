@@ -1,16 +1,13 @@
 import { createRef, useState } from 'react';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, test, vi } from 'vitest';
+import { afterEach, describe, expect, it, test, vi } from 'vitest';
 import { renderApp } from '../test_support/render_app.tsx';
-import { installLayoutStubs } from '../test_support/layout_stubs.ts';
 import { Branch } from '../model/branch.ts';
 import { BranchSales } from '../model/branch_sales.ts';
 import { BranchSalesRelation } from '../model/relations/branch_sales_relation.ts';
 import { CountryProvider } from '../model/providers/country_provider.ts';
 import { BranchCarousel, pageScale, type BranchCarouselHandle } from './branch_carousel.tsx';
-
-beforeAll(installLayoutStubs);
 
 afterEach(() => {
   new CountryProvider().setCountry(undefined);
