@@ -6,6 +6,9 @@ import type { BranchSalesRelation } from '../model/relations/branch_sales_relati
 import { CountryProvider } from '../model/providers/country_provider.ts';
 import { currencyAmount, formatAmount, notAvailable } from '../widget/amount_format.ts';
 import { SalesBreakdownRows } from '../widget/sales_breakdown_rows.tsx';
+import { primaryColor, primaryDarkColor } from '../widget/controls/brand.ts';
+import { DatePickerTheme } from '../widget/controls/date_picker/date_picker_theme.tsx';
+import { showCustomDatePicker } from '../widget/controls/date_picker/show_custom_date_picker.tsx';
 import { Icon } from '../widget/controls/icon.tsx';
 import { OfflineFrame } from '../widget/controls/offline_banner.tsx';
 import { SpinningIndicator } from '../widget/controls/spinning_indicator.tsx';
@@ -44,6 +47,21 @@ export function openingHours(sales: BranchSales | undefined): { opened: string; 
 export function localMidnight(instant: Date, daysBack = 0): Date {
   // Calendar arithmetic: the Date constructor carries a day before the 1st into the month before.
   return new Date(instant.getFullYear(), instant.getMonth(), instant.getDate() - daysBack);
+}
+
+/** How many days before today the calendar offers, besides today. */
+export const daysBeforeToday = 6;
+
+/** The days the calendar offers at `now`: from local midnight six days back to this moment. */
+export function choosableDays(now: Date): { firstDate: Date; lastDate: Date } {
+  return { firstDate: localMidnight(now, daysBeforeToday), lastDate: now };
+}
+
+/** `day`, or the nearer bound when it lies outside them. */
+function clampDay(day: Date, firstDate: Date, lastDate: Date): Date {
+  if (day.getTime() < firstDate.getTime()) return firstDate;
+  if (day.getTime() > lastDate.getTime()) return lastDate;
+  return day;
 }
 
 /** The branch's sales of a day for the lower section; a failure counts as no record. */
@@ -87,12 +105,13 @@ export function SalesDetailsPage({
   readonly branchSalesRelation: BranchSalesRelation;
 }) {
   const { branch } = branchSalesRelation;
-  const [selectedDay] = useState(() => localMidnight(new Date()));
+  const [selectedDay, setSelectedDay] = useState(() => localMidnight(new Date()));
   const [shownSales, setShownSales] = useState<BranchSales | undefined>(
     branchSalesRelation.branchSales,
   );
   const [lower, setLower] = useState<LowerSection>({ kind: 'loading' });
   const lowerTicket = useRef(0);
+  const choiceTicket = useRef(0);
   const width = useSyncExternalStore(subscribeToResize, windowWidth);
 
   function askForLowerSection(screen: ScreenContext, day: Date): void {
@@ -109,6 +128,36 @@ export function SalesDetailsPage({
     askForLowerSection(screen, selectedDay);
   });
   const currency = context.read(CountryProvider).getCurrency();
+
+  const _showDatePicker = async () => {
+    const { firstDate, lastDate } = choosableDays(new Date());
+    const chosen = await showCustomDatePicker({
+      context,
+      // Left open across midnights, the shown day can be older than the oldest one offered.
+      initialDate: clampDay(selectedDay, firstDate, lastDate),
+      firstDate,
+      lastDate,
+      builder: (dialog) => (
+        <DatePickerTheme primaryColor={primaryColor} accentColor={primaryDarkColor} primaryIsDark>
+          {dialog}
+        </DatePickerTheme>
+      ),
+    });
+    if (chosen === undefined) return;
+    const ticket = ++choiceTicket.current;
+    let sales: BranchSales | undefined;
+    try {
+      sales = await BranchSales.getOnDate(context, { branchId: branch.id, date: chosen });
+    } catch {
+      return; // the day stays as it was; an invalid session has shown its dialog
+    }
+    // Only the latest choice counts: an earlier one answered late must not take the day back.
+    if (!context.mounted || ticket !== choiceTicket.current) return;
+    setSelectedDay(chosen);
+    setShownSales(sales);
+    askForLowerSection(context, chosen);
+  };
+
   const lowerSales = lower.kind === 'shown' ? lower.sales : undefined;
   const hours = openingHours(lowerSales);
 
@@ -142,6 +191,16 @@ export function SalesDetailsPage({
               <p className={styles.dayPrompt}>SELECT A DAY TO VIEW</p>
               <p className={styles.day}>{dayBarText(selectedDay, width)}</p>
             </div>
+            <button
+              type="button"
+              className={styles.calendarButton}
+              aria-label="Choose a day"
+              onClick={() => {
+                void _showDatePicker();
+              }}
+            >
+              <Icon name="calendar_today" size={24} />
+            </button>
           </section>
           {lower.kind === 'loading' ? (
             <SpinningIndicator label="Loading the day's sales" />
