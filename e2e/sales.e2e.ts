@@ -138,8 +138,10 @@ test('the SALES tab: the load, a swipe, a search, one branch and a day five days
   await expect(centredName(page)).toHaveText('Bandung - Dago');
   await expectCentred(page);
   await shoot(page, 'sales-search');
-  await page.getByRole('button', { name: 'Clear search' }).click();
+  // By touch, the clear button keeps the field focused while it empties it.
+  await page.getByRole('button', { name: 'Clear search' }).tap();
   await expect(search).toHaveValue('');
+  await expect(search).toBeFocused();
   await search.pressSequentially('DEP', { delay: 60 });
   await expect(centredName(page)).toHaveText('Depok - Margonda');
   await search.pressSequentially('x');
@@ -151,7 +153,7 @@ test('the SALES tab: the load, a swipe, a search, one branch and a day five days
 
   // One branch: today's total at once, then the lower section.
   const cardAmount = (await centredCard(page).locator('span').nth(1).textContent()) ?? '';
-  await centredCard(page).click();
+  await centredCard(page).tap();
   await expect(page.getByRole('heading', { level: 1, name: 'Bandung - Dago' })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Total Sales' })).toHaveText(
     `${cardAmount.replace(' ', '')}Total Sales`,
@@ -165,7 +167,7 @@ test('the SALES tab: the load, a swipe, a search, one branch and a day five days
   const todaysTotal = await page.getByRole('region', { name: 'Total Sales' }).textContent();
 
   // The calendar: the seven days span two months, so the day five days ago is a page back.
-  await page.getByRole('button', { name: 'Choose a day' }).click();
+  await page.getByRole('button', { name: 'Choose a day' }).tap();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Select a Date')).toBeVisible();
   await expectAccessible(page, 'date picker, day mode');
@@ -180,7 +182,7 @@ test('the SALES tab: the load, a swipe, a search, one branch and a day five days
     day: 'numeric',
     year: 'numeric',
   })}`;
-  await dialog.getByRole('gridcell', { name: cellName, exact: true }).click();
+  await dialog.getByRole('gridcell', { name: cellName, exact: true }).tap();
   const headerDate = `${longDate(fiveDaysAgo, { month: 'short' })} ${longDate(fiveDaysAgo, {
     day: '2-digit',
   })}, ${longDate(fiveDaysAgo, { weekday: 'short' })}`;
@@ -196,7 +198,7 @@ test('the SALES tab: the load, a swipe, a search, one branch and a day five days
   await shoot(page, 'date-picker-year');
   await dialog.getByRole('button', { name: `${headerDate}, choose a day` }).click();
   await expect(dialog.getByRole('grid').first()).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: 'OK' }).tap();
   await expect(dialog).toHaveCount(0);
 
   const chosenDay = `${longDate(fiveDaysAgo, { month: 'long', day: '2-digit', year: 'numeric' })}; ${longDate(fiveDaysAgo, { weekday: 'long' })}`;
@@ -212,7 +214,7 @@ test('the SALES tab: the load, a swipe, a search, one branch and a day five days
   await expect(page.getByText(chosenDay)).toBeVisible();
 
   // Back to the carousel, on the same page.
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).tap();
   await expect(centredName(page)).toHaveText('Bandung - Dago');
   await expectCentred(page);
   await expect(centredCard(page)).toBeFocused();
