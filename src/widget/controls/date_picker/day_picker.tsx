@@ -84,6 +84,15 @@ export function keyboardTarget(key: string, day: Date, direction: TextDirection)
   }
 }
 
+/** Scrolls `scroller` up or down just enough to show all of `cell`. */
+function revealVertically(cell: HTMLElement, scroller: HTMLElement | null): void {
+  if (scroller === null) return;
+  const shown = scroller.getBoundingClientRect();
+  const box = cell.getBoundingClientRect();
+  if (box.bottom > shown.bottom) scroller.scrollTop += box.bottom - shown.bottom;
+  else if (box.top < shown.top) scroller.scrollTop -= shown.top - box.top;
+}
+
 /** One month as a Sunday-first grid of days; days outside the bounds are drawn but do not react. */
 export function DayPicker({
   selectedDate,
@@ -119,13 +128,17 @@ export function DayPicker({
     enabledDay(currentDate) ??
     days.find((cell) => cell?.enabled === true)?.day;
 
+  const root = useRef<HTMLDivElement>(null);
   const grid = useRef<HTMLDivElement>(null);
   const focusedTime = inMonth(focusedDay) ? focusedDay.getTime() : undefined;
   useEffect(() => {
     if (!grabFocus || focusedTime === undefined) return;
-    grid.current
-      ?.querySelector<HTMLElement>(`[data-day="${focusedTime}"]`)
-      ?.focus({ preventScroll: true });
+    const cell = grid.current?.querySelector<HTMLElement>(`[data-day="${focusedTime}"]`) ?? null;
+    if (cell === null) return;
+    // The browser's own scrolling on focus would also shift the pages sideways under the
+    // carousel; only the month's own vertical scroll (in a squeezed view) may follow the key.
+    cell.focus({ preventScroll: true });
+    revealVertically(cell, root.current?.parentElement ?? null);
   }, [grabFocus, focusedTime]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLElement>, day: Date) => {
@@ -148,7 +161,7 @@ export function DayPicker({
   for (let start = 0; start < days.length; start += 7) weeks.push(days.slice(start, start + 7));
 
   return (
-    <div className={styles.dayPicker}>
+    <div ref={root} className={styles.dayPicker}>
       <div className={styles.title} aria-hidden="true">
         {monthYear}
       </div>

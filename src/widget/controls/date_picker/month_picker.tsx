@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { announce } from '../../../platform/announcer.ts';
 import { Icon } from '../icon.tsx';
@@ -30,6 +30,9 @@ export interface MonthPickerProps {
  * Its animation is driven by a friction model, not a clock, so this is as near as it gets.
  */
 const CHEVRON_SCROLL_DURATION = 20;
+
+/** Pixels from its place under which a moving page counts as still. */
+const STILL_DISTANCE = 0.5;
 
 /** How many pages either side of the shown one are drawn; the rest are empty until reached. */
 const DRAWN_NEIGHBOURS = 1;
@@ -79,35 +82,67 @@ export function MonthPicker({
   autoFocus = false,
 }: MonthPickerProps) {
   const pageCount = Math.max(1, monthDelta(firstDate, lastDate) + 1);
-  const [page, setPage] = useState(() => clampPage(monthDelta(firstDate, selectedDate), pageCount));
+  const [openingPage] = useState(() => clampPage(monthDelta(firstDate, selectedDate), pageCount));
+  const [page, setPage] = useState(openingPage);
   const [fading, setFading] = useState(false);
   const [focus, setFocus] = useState<{ day: Date; grab: boolean } | undefined>(() =>
     autoFocus ? { day: startOfDay(selectedDate), grab: true } : undefined,
   );
   const today = useToday();
 
-  const [viewport, embla] = useEmblaCarousel({
-    startIndex: page,
-    direction,
-    duration: CHEVRON_SCROLL_DURATION,
-    // Every page is a full month: keep one snap per page, even where the pages measure nothing.
-    containScroll: false,
-  });
+  // Options that change make embla start over, which would cut a page move short: only the
+  // direction may do that.
+  const options = useMemo(
+    () => ({
+      startIndex: openingPage,
+      direction,
+      duration: CHEVRON_SCROLL_DURATION,
+      // Every page is a full month: one snap per page, even where the pages measure nothing.
+      containScroll: false as const,
+    }),
+    [openingPage, direction],
+  );
+  const [viewport, embla] = useEmblaCarousel(options);
 
   useEffect(() => {
     if (embla === undefined) return;
+    let dragging = false;
     const onSelect = () => {
       setPage(embla.selectedScrollSnap());
     };
+    // Embla reports a move settled only once its last fraction of a pixel has crept in, about a
+    // second after the page looks still; the chevrons come back as soon as it does.
     const onScroll = () => {
-      setFading(true);
+      const snaps = embla.scrollSnapList();
+      const target = snaps[embla.selectedScrollSnap()] ?? 0;
+      const length = (snaps.length - 1) * embla.rootNode().clientWidth;
+      const away = Math.abs(embla.scrollProgress() - target) * length;
+      setFading(dragging || away >= STILL_DISTANCE);
+    };
+    const onPointerDown = () => {
+      dragging = true;
+    };
+    const onPointerUp = () => {
+      dragging = false;
     };
     const onSettle = () => {
       setFading(false);
     };
-    embla.on('select', onSelect).on('scroll', onScroll).on('settle', onSettle);
+    embla
+      .on('select', onSelect)
+      .on('reInit', onSelect)
+      .on('scroll', onScroll)
+      .on('pointerDown', onPointerDown)
+      .on('pointerUp', onPointerUp)
+      .on('settle', onSettle);
     return () => {
-      embla.off('select', onSelect).off('scroll', onScroll).off('settle', onSettle);
+      embla
+        .off('select', onSelect)
+        .off('reInit', onSelect)
+        .off('scroll', onScroll)
+        .off('pointerDown', onPointerDown)
+        .off('pointerUp', onPointerUp)
+        .off('settle', onSettle);
     };
   }, [embla]);
 
