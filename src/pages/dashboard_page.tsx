@@ -11,22 +11,14 @@ import { BranchOccupancyProvider } from '../model/providers/branch_occupancy_pro
 import { CyberCafeSalesProvider } from '../model/providers/cyber_cafe_sales_provider.ts';
 import { CountryProvider } from '../model/providers/country_provider.ts';
 import { BranchOccupancyItem } from '../widget/branch_occupancy_item.tsx';
+import { formatAmount } from '../widget/amount_format.ts';
 import { OfflineFrame } from '../widget/controls/offline_banner.tsx';
 import { Icon } from '../widget/controls/icon.tsx';
 import { PullToRefresh, type PullToRefreshHandle } from '../widget/controls/pull_to_refresh.tsx';
 import styles from './dashboard_page.module.css';
 
-const amountFormat = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  // A loss too small to show is 0.00, not -0.00.
-  signDisplay: 'negative',
-});
-
-/** An amount in the "#,##0.00" pattern; an absent amount is 0.00. */
-export function formatAmount(amount: number | undefined): string {
-  return amountFormat.format(amount ?? 0);
-}
+// The amount format began here; callers that know it from the dashboard still find it.
+export { formatAmount };
 
 /** A branch list that could not be had counts as none; only what it is matters here. */
 async function branchesOrNone(context: ScreenContext): Promise<Branch[] | undefined> {

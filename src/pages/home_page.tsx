@@ -4,6 +4,7 @@ import { assetUrl } from '../platform/assets.ts';
 import { Icon } from '../widget/controls/icon.tsx';
 import { DashboardPage } from './dashboard_page.tsx';
 import { MorePage } from './more_page.tsx';
+import { SalesPage } from './sales_page.tsx';
 import { TabPlaceholder } from './tab_placeholder.tsx';
 import styles from './home_page.module.css';
 
@@ -19,7 +20,7 @@ const tabs: readonly Tab[] = [
   {
     label: 'SALES',
     picture: 'assets/sales_icon.svg',
-    screen: () => <TabPlaceholder title="Sales" />,
+    screen: () => <SalesPage />,
   },
   {
     label: 'APPROVALS',

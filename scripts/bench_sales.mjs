@@ -1,0 +1,242 @@
+/* global window, document, requestAnimationFrame, MutationObserver -- these run inside the page */
+// Measures the SALES tab in Chromium against the demo server, for companies of 10, 50 and 200
+// branches: how long the branch-by-branch load takes (and how much of it is the app's own time),
+// how evenly the carousel draws while a finger swipes it, and how soon a search jumps once its
+// 500 ms pause is over. Prints one row per size.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium, installHint } from './find_chromium.mjs';
+
+const sizes = (process.env.BENCH_SIZES ?? '10,50,200').split(',').map(Number);
+// One server at a time, on the one port this benchmark may use.
+const port = Number(process.env.BENCH_PORT ?? 8253);
+const searchDelayMs = 500;
+const password = 'bench-password';
+const executablePath = findChromium();
+if (executablePath === undefined) {
+  console.error(installHint);
+  process.exit(1);
+}
+
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_SERVER_URL_TEMPLATE: '/{country}' },
+});
+if (build.status !== 0) process.exit(1);
+
+async function startServer(branches) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'owners-app-bench-sales-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--reset'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      DEMO_PASSWORD: password,
+      DEMO_BRANCHES: String(branches),
+      STATIC_DIR: 'dist',
+    },
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  for (let tries = 0; tries < 300; tries += 1) {
+    try {
+      if ((await fetch(`${origin}/`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return {
+    origin,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => {
+          rmSync(dataDir, { recursive: true, force: true });
+          resolve();
+        });
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+const percentile = (values, share) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
+};
+
+/** A finger drag through the DevTools protocol, one move per frame, as a touch screen sends it. */
+async function swipe(page, from, to, steps) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x, y) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(from.x, from.y),
+  });
+  for (let step = 1; step <= steps; step += 1) {
+    const x = from.x + ((to.x - from.x) * step) / steps;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(x, from.y),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const browser = await chromium.launch({
+  executablePath,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+
+const rows = [];
+for (const branches of sizes) {
+  const server = await startServer(branches);
+  try {
+    const api = (path, headers, body) =>
+      fetch(`${server.origin}/ph/api/owner-app/v1/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+      });
+    const admin = await (await api('account/log-in', {}, { username: 'owner', password })).text();
+    const { userSessionId } = JSON.parse(admin);
+    const { branchList } = await (await api('branch/get-branches', { userSessionId }, {})).json();
+    const names = branchList.map((branch) => branch.branchName ?? '');
+
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    await context.addInitScript((stored) => {
+      localStorage.setItem('CapacitorStorage.admin', stored);
+      localStorage.setItem('CapacitorStorage.COUNTRY_KEY', 'ph');
+      // The welcome screen alone asks once per branch; keep every entry, not the first 250.
+      performance.setResourceTimingBufferSize(100_000);
+    }, admin);
+    const page = await context.newPage();
+    await page.goto(server.origin);
+    await page.getByRole('heading', { name: 'My Varnel' }).waitFor({ timeout: 180_000 });
+
+    // The load: from the tap on SALES to the last page of the carousel in place.
+    const tappedAt = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'SALES' }).click();
+    await page
+      .getByRole('group', { name: `${branches} of ${branches}` })
+      .waitFor({ timeout: 180_000 });
+    const loadedAt = await page.evaluate(() => performance.now());
+    const requests = await page.evaluate(
+      ([from, until]) =>
+        performance
+          .getEntriesByType('resource')
+          .filter(
+            (entry) =>
+              // The sales tab's own requests; the dashboard's last one may still be out.
+              /\/(branch\/get-branches|sales\/get-branch-sales)$/.test(entry.name) &&
+              entry.startTime >= from &&
+              entry.responseEnd <= until,
+          )
+          .map((entry) => entry.responseEnd - entry.requestStart),
+      [tappedAt, loadedAt],
+    );
+    const loadMs = loadedAt - tappedAt;
+    const serverMs = requests.reduce((sum, ms) => sum + ms, 0);
+
+    // The swipe: frame intervals while a finger drags the carousel three pages to the left.
+    const card = page.locator('button[aria-current="true"]');
+    const box = await card.boundingBox();
+    await page.evaluate(() => {
+      const intervals = [];
+      let last = performance.now();
+      const tick = (now) => {
+        intervals.push(now - last);
+        last = now;
+        if (window.sampling) requestAnimationFrame(tick);
+      };
+      window.sampling = true;
+      window.frameIntervals = intervals;
+      requestAnimationFrame(tick);
+    });
+    for (let round = 0; round < 3; round += 1) {
+      await swipe(
+        page,
+        { x: box.x + box.width * 0.9, y: box.y + box.height / 2 },
+        { x: box.x + box.width * 0.1, y: box.y + box.height / 2 },
+        20,
+      );
+      await page.waitForTimeout(400);
+    }
+    const frames = await page.evaluate(() => {
+      window.sampling = false;
+      return window.frameIntervals.slice(1);
+    });
+
+    // The search: from the keystroke to the highlight on the last branch, less the pause.
+    const wanted = names.at(-1) ?? '';
+    const expectedIndex = names.findIndex((name) =>
+      name.toLowerCase().startsWith(wanted.toLowerCase()),
+    );
+    const field = page.getByRole('searchbox');
+    // Start from the first page, so the jump crosses the whole carousel.
+    await field.fill(names[0] ?? '');
+    await page.waitForTimeout(searchDelayMs + 300);
+    await page.evaluate(
+      (label) => {
+        window.jumpedAt = undefined;
+        const observer = new MutationObserver(() => {
+          const current = document.querySelector('[aria-current="true"]');
+          if (current?.closest('[role="group"]')?.getAttribute('aria-label') === label) {
+            window.jumpedAt = performance.now();
+            observer.disconnect();
+          }
+        });
+        observer.observe(document, {
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['aria-current'],
+        });
+        document.querySelector('input[type="search"]').addEventListener(
+          'input',
+          () => {
+            window.typedAt = performance.now();
+          },
+          { once: true },
+        );
+      },
+      `${expectedIndex + 1} of ${branches}`,
+    );
+    await field.fill(wanted);
+    await page.waitForFunction(() => window.jumpedAt !== undefined, undefined, { timeout: 10_000 });
+    const jumpMs = await page.evaluate(() => window.jumpedAt - window.typedAt - 500);
+
+    rows.push({
+      branches,
+      requests: requests.length,
+      'load ms': loadMs.toFixed(0),
+      'app ms/request beyond server': ((loadMs - serverMs) / Math.max(1, requests.length)).toFixed(
+        2,
+      ),
+      'swipe frames': frames.length,
+      'frame ms median': percentile(frames, 0.5).toFixed(1),
+      'frame ms p95': percentile(frames, 0.95).toFixed(1),
+      'frame ms max': Math.max(...frames).toFixed(1),
+      'search jump ms after pause': jumpMs.toFixed(1),
+    });
+    await context.close();
+  } finally {
+    await server.stop();
+  }
+}
+await browser.close();
+console.table(rows);

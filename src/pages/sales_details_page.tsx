@@ -1,0 +1,231 @@
+import { useRef, useState, useSyncExternalStore } from 'react';
+import { format } from 'date-fns';
+import { useStartTask, type ScreenContext } from '../platform/context.ts';
+import { BranchSales } from '../model/branch_sales.ts';
+import type { BranchSalesRelation } from '../model/relations/branch_sales_relation.ts';
+import { CountryProvider } from '../model/providers/country_provider.ts';
+import { currencyAmount, formatAmount, notAvailable } from '../widget/amount_format.ts';
+import { SalesBreakdownRows } from '../widget/sales_breakdown_rows.tsx';
+import { primaryColor, primaryDarkColor } from '../widget/controls/brand.ts';
+import { DatePickerTheme } from '../widget/controls/date_picker/date_picker_theme.tsx';
+import { showCustomDatePicker } from '../widget/controls/date_picker/show_custom_date_picker.tsx';
+import { Icon } from '../widget/controls/icon.tsx';
+import { OfflineFrame } from '../widget/controls/offline_banner.tsx';
+import { SpinningIndicator } from '../widget/controls/spinning_indicator.tsx';
+import styles from './sales_details_page.module.css';
+
+/** Up to this window width the day bar shortens the weekday, so the whole date fits. */
+export const shortWeekdayMaxWidth = 360;
+
+/** The selected day as the day bar writes it, with the weekday short on a narrow window. */
+export function dayBarText(day: Date, windowWidth: number): string {
+  return format(
+    day,
+    windowWidth <= shortWeekdayMaxWidth ? 'MMMM dd, yyy; EEE' : 'MMMM dd, yyy; EEEE',
+  );
+}
+
+const hourMinute = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
+
+/** An instant as the locale's hour and minute, such as 8:05 AM; "N/A" without one. */
+export function shiftTime(instant: number | undefined): string {
+  if (instant === undefined) return notAvailable;
+  // Some ICU versions put a narrow no-break space before AM/PM; the screens write a plain one.
+  return hourMinute.format(new Date(instant)).replace(/\u202f/g, ' ');
+}
+
+/** When the branch opened (first shift's start) and closed (last shift's end) that day. */
+export function openingHours(sales: BranchSales | undefined): { opened: string; closed: string } {
+  const shifts = sales?.shifts ?? [];
+  return {
+    opened: shiftTime(shifts[0]?.startDateTime),
+    closed: shiftTime(shifts.at(-1)?.endDateTime),
+  };
+}
+
+/** Local midnight of the day `instant` falls on, `daysBack` days earlier. */
+export function localMidnight(instant: Date, daysBack = 0): Date {
+  // Calendar arithmetic: the Date constructor carries a day before the 1st into the month before.
+  return new Date(instant.getFullYear(), instant.getMonth(), instant.getDate() - daysBack);
+}
+
+/** How many days before today the calendar offers, besides today. */
+export const daysBeforeToday = 6;
+
+/** The days the calendar offers at `now`: from local midnight six days back to this moment. */
+export function choosableDays(now: Date): { firstDate: Date; lastDate: Date } {
+  return { firstDate: localMidnight(now, daysBeforeToday), lastDate: now };
+}
+
+/** `day`, or the nearer bound when it lies outside them. */
+function clampDay(day: Date, firstDate: Date, lastDate: Date): Date {
+  if (day.getTime() < firstDate.getTime()) return firstDate;
+  if (day.getTime() > lastDate.getTime()) return lastDate;
+  return day;
+}
+
+/** The branch's sales of a day for the lower section; a failure counts as no record. */
+async function salesOrNothing(
+  context: ScreenContext,
+  branchId: number | undefined,
+  date: Date,
+): Promise<BranchSales | undefined> {
+  try {
+    return await BranchSales.getOnDate(context, { branchId, date });
+  } catch {
+    return undefined;
+  }
+}
+
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => {
+    window.removeEventListener('resize', onChange);
+  };
+}
+
+const windowWidth = () => window.innerWidth;
+
+type LowerSection =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'shown'; readonly sales: BranchSales | undefined };
+
+/**
+ * One branch's sales of one day: today when it opens, with the figures the sales screen had,
+ * and any of the six days before through the calendar.
+ *
+ * The screen asks the server on two triggers only: the lower section's request when it opens
+ * and again after each day chosen, and the day chooser's own request for the chosen day. Other
+ * renders, a window resize among them, ask nothing. A reply to a request that a later one has
+ * replaced changes nothing, so the figures never fall back to a day no longer selected.
+ */
+export function SalesDetailsPage({
+  branchSalesRelation,
+}: {
+  readonly branchSalesRelation: BranchSalesRelation;
+}) {
+  const { branch } = branchSalesRelation;
+  const [selectedDay, setSelectedDay] = useState(() => localMidnight(new Date()));
+  const [shownSales, setShownSales] = useState<BranchSales | undefined>(
+    branchSalesRelation.branchSales,
+  );
+  const [lower, setLower] = useState<LowerSection>({ kind: 'loading' });
+  const lowerTicket = useRef(0);
+  const choiceTicket = useRef(0);
+  const width = useSyncExternalStore(subscribeToResize, windowWidth);
+
+  function askForLowerSection(screen: ScreenContext, day: Date): void {
+    const ticket = ++lowerTicket.current;
+    setLower({ kind: 'loading' });
+    void salesOrNothing(screen, branch.id, day).then((sales) => {
+      if (!screen.mounted || ticket !== lowerTicket.current) return;
+      setLower({ kind: 'shown', sales });
+      setShownSales(sales);
+    });
+  }
+
+  const context = useStartTask((screen) => {
+    askForLowerSection(screen, selectedDay);
+  });
+  const currency = context.read(CountryProvider).getCurrency();
+
+  const _showDatePicker = async () => {
+    const { firstDate, lastDate } = choosableDays(new Date());
+    const chosen = await showCustomDatePicker({
+      context,
+      // Left open across midnights, the shown day can be older than the oldest one offered.
+      initialDate: clampDay(selectedDay, firstDate, lastDate),
+      firstDate,
+      lastDate,
+      builder: (dialog) => (
+        <DatePickerTheme primaryColor={primaryColor} accentColor={primaryDarkColor} primaryIsDark>
+          {dialog}
+        </DatePickerTheme>
+      ),
+    });
+    if (chosen === undefined) return;
+    const ticket = ++choiceTicket.current;
+    let sales: BranchSales | undefined;
+    try {
+      sales = await BranchSales.getOnDate(context, { branchId: branch.id, date: chosen });
+    } catch {
+      return; // the day stays as it was; an invalid session has shown its dialog
+    }
+    // Only the latest choice counts: an earlier one answered late must not take the day back.
+    if (!context.mounted || ticket !== choiceTicket.current) return;
+    setSelectedDay(chosen);
+    setShownSales(sales);
+    askForLowerSection(context, chosen);
+  };
+
+  const lowerSales = lower.kind === 'shown' ? lower.sales : undefined;
+  const hours = openingHours(lowerSales);
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.titleBar}>
+        <button
+          type="button"
+          className={styles.backButton}
+          aria-label="Back"
+          onClick={() => {
+            context.navigator.remove(context.routeKey);
+          }}
+        >
+          <Icon name="arrow_back" size={24} />
+        </button>
+        <h1 className={styles.title}>{branch.name ?? ''}</h1>
+      </header>
+      {/* Offline, every figure here would read 0.00; the banner says why. */}
+      <OfflineFrame>
+        <div className={styles.scroll}>
+          <section className={styles.header} aria-label="Total Sales">
+            <p className={styles.amountRow}>
+              <span className={styles.currency}>{currency}</span>
+              <span className={styles.amount}>{formatAmount(shownSales?.totalSales)}</span>
+            </p>
+            <p className={styles.caption}>Total Sales</p>
+          </section>
+          <section className={styles.dayBar} aria-label="Day">
+            <div className={styles.dayText}>
+              <p className={styles.dayPrompt}>SELECT A DAY TO VIEW</p>
+              <p className={styles.day}>{dayBarText(selectedDay, width)}</p>
+            </div>
+            <button
+              type="button"
+              className={styles.calendarButton}
+              aria-label="Choose a day"
+              onClick={() => {
+                void _showDatePicker();
+              }}
+            >
+              <Icon name="calendar_today" size={24} />
+            </button>
+          </section>
+          {lower.kind === 'loading' ? (
+            <SpinningIndicator label="Loading the day's sales" />
+          ) : (
+            <>
+              <dl className={styles.summary}>
+                <div className={styles.summaryRow}>
+                  <dt>Cash in Drawer</dt>
+                  <dd>{currencyAmount(currency, lowerSales?.totalCashInDrawer)}</dd>
+                </div>
+                <div className={styles.summaryRow}>
+                  <dt>Branch Opened</dt>
+                  <dd>{hours.opened}</dd>
+                </div>
+                <div className={styles.summaryRow}>
+                  <dt>Branch Closed</dt>
+                  <dd>{hours.closed}</dd>
+                </div>
+              </dl>
+              <h2 className={styles.sectionBar}>Sales Breakdown</h2>
+              <SalesBreakdownRows sales={lowerSales} currency={currency} />
+            </>
+          )}
+        </div>
+      </OfflineFrame>
+    </div>
+  );
+}

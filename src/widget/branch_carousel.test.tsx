@@ -1,0 +1,173 @@
+import { createRef, useState } from 'react';
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, test, vi } from 'vitest';
+import { renderApp } from '../test_support/render_app.tsx';
+import { Branch } from '../model/branch.ts';
+import { BranchSales } from '../model/branch_sales.ts';
+import { BranchSalesRelation } from '../model/relations/branch_sales_relation.ts';
+import { CountryProvider } from '../model/providers/country_provider.ts';
+import { BranchCarousel, pageScale, type BranchCarouselHandle } from './branch_carousel.tsx';
+
+afterEach(() => {
+  new CountryProvider().setCountry(undefined);
+});
+
+const pair = (name: string, totalSales?: number) =>
+  new BranchSalesRelation({
+    branch: new Branch({ id: name.length, name }),
+    branchSales: new BranchSales({ totalSales }),
+  });
+
+const fourBranches = [
+  pair('Makati Ave', 12345),
+  pair('Cubao', 1.5),
+  pair('Baguio', 0),
+  pair('Davao', 999),
+];
+
+function showCarousel(relations: readonly BranchSalesRelation[], selectedIndex = 0) {
+  const onPageChanged = vi.fn<(index: number) => void>();
+  const onOpen = vi.fn<(relation: BranchSalesRelation) => void>();
+  const handle = createRef<BranchCarouselHandle>();
+  // The screen keeps the selection and hands it back, as the sales screen does.
+  function Holder() {
+    const [selected, setSelected] = useState(selectedIndex);
+    return (
+      <BranchCarousel
+        ref={handle}
+        relations={relations}
+        selectedIndex={selected}
+        onPageChanged={(index) => {
+          onPageChanged(index);
+          setSelected(index);
+        }}
+        onOpen={onOpen}
+      />
+    );
+  }
+  new CountryProvider().setCountry('ph');
+  renderApp({ build: () => <Holder /> });
+  return { onPageChanged, onOpen, handle };
+}
+
+/** The card of the highlighted page, the only one in the tab order. */
+const highlighted = () => screen.getByRole('button', { current: true });
+
+const pages = () => screen.getAllByRole('group');
+
+describe('BranchCarousel pages', () => {
+  test('one page per pair, in order, with name, amount and caption; the first highlighted', () => {
+    showCarousel(fourBranches);
+    expect(pages().map((page) => page.getAttribute('aria-label'))).toEqual([
+      '1 of 4',
+      '2 of 4',
+      '3 of 4',
+      '4 of 4',
+    ]);
+    expect(within(pages()[0]!).getByRole('button')).toHaveTextContent(
+      'Makati AvePHP 12,345.00Total Sales',
+    );
+    expect(within(pages()[1]!).getByRole('button')).toHaveTextContent('CubaoPHP 1.50Total Sales');
+    expect(highlighted()).toHaveTextContent('Makati Ave');
+    // Only the highlighted page is a tab stop.
+    expect(
+      screen.getAllByRole('button').filter((button) => button.getAttribute('tabindex') === '0'),
+    ).toEqual([highlighted()]);
+  });
+
+  test('a branch without total sales shows the code and 0.00', () => {
+    showCarousel([pair('Unsold')]);
+    expect(highlighted()).toHaveTextContent('UnsoldPHP 0.00Total Sales');
+  });
+
+  test('a tap on a page opens that page, whichever is highlighted', async () => {
+    const { onOpen } = showCarousel(fourBranches);
+    await userEvent.setup().click(within(pages()[2]!).getByRole('button'));
+    expect(onOpen).toHaveBeenCalledWith(fourBranches[2]);
+  });
+});
+
+describe('BranchCarousel moving', () => {
+  test('arrow keys move a page at a time, take the focus along, and stop at the ends', async () => {
+    const { onPageChanged } = showCarousel(fourBranches);
+    const user = userEvent.setup();
+    highlighted().focus();
+
+    await user.keyboard('{ArrowLeft}');
+    expect(onPageChanged).not.toHaveBeenCalled();
+
+    await user.keyboard('{ArrowRight}');
+    expect(highlighted()).toHaveTextContent('Cubao');
+    expect(highlighted()).toHaveFocus();
+
+    await user.keyboard('{End}');
+    expect(highlighted()).toHaveTextContent('Davao');
+    await user.keyboard('{ArrowRight}');
+    // No wrap-around: the last page stays.
+    expect(highlighted()).toHaveTextContent('Davao');
+    expect(onPageChanged.mock.calls).toEqual([[1], [3]]);
+
+    await user.keyboard('{Home}');
+    expect(highlighted()).toHaveTextContent('Makati Ave');
+  });
+
+  test('the previous and next buttons page too, and are unavailable at the ends', async () => {
+    showCarousel(fourBranches.slice(0, 2));
+    const user = userEvent.setup();
+    const previous = screen.getByRole('button', { name: 'Previous branch' });
+    const next = screen.getByRole('button', { name: 'Next branch' });
+    expect(previous).toHaveAttribute('aria-disabled', 'true');
+    expect(next).toHaveAttribute('aria-disabled', 'false');
+
+    await user.click(next);
+    expect(highlighted()).toHaveTextContent('Cubao');
+    expect(next).toHaveAttribute('aria-disabled', 'true');
+    expect(previous).toHaveAttribute('aria-disabled', 'false');
+    // What changed is told to screen-reader users, whose focus stays on the button.
+    expect(document.querySelector('[data-announcer]')).toHaveTextContent('Cubao, 2 of 2');
+
+    await user.click(next);
+    expect(highlighted()).toHaveTextContent('Cubao');
+    await user.click(previous);
+    expect(highlighted()).toHaveTextContent('Makati Ave');
+  });
+
+  test('one branch only: one page, highlighted, and nothing moves it', async () => {
+    const { onPageChanged } = showCarousel([pair('Solo', 10)]);
+    const user = userEvent.setup();
+    expect(pages()).toHaveLength(1);
+    highlighted().focus();
+    await user.keyboard('{ArrowRight}{ArrowLeft}{End}');
+    await user.click(screen.getByRole('button', { name: 'Next branch' }));
+    expect(highlighted()).toHaveTextContent('Solo');
+    expect(onPageChanged).not.toHaveBeenCalled();
+  });
+
+  test('jumpToPage goes straight to the page, telling only that page', () => {
+    const { onPageChanged, handle } = showCarousel(fourBranches);
+    act(() => {
+      handle.current?.jumpToPage(3);
+    });
+    expect(onPageChanged.mock.calls).toEqual([[3]]);
+    expect(highlighted()).toHaveTextContent('Davao');
+  });
+
+  test('starts on the selected index it is created with', () => {
+    showCarousel(fourBranches, 2);
+    expect(highlighted()).toHaveTextContent('Baguio');
+  });
+});
+
+describe('pageScale', () => {
+  it.each([
+    [0, 1],
+    [0.5, 0.9],
+    [-0.5, 0.9],
+    [1, 0.8],
+    [-1, 0.8],
+    [3, 0.8],
+  ])('a page %s pages from the centre is drawn at %s', (distance, scale) => {
+    expect(pageScale(distance)).toBeCloseTo(scale, 10);
+  });
+});

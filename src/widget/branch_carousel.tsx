@@ -1,0 +1,263 @@
+import { memo, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import type { KeyboardEvent, Ref } from 'react';
+import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
+import { announce } from '../platform/announcer.ts';
+import { useScreenContext } from '../platform/context.ts';
+import { CountryProvider } from '../model/providers/country_provider.ts';
+import type { BranchSalesRelation } from '../model/relations/branch_sales_relation.ts';
+import { Icon } from './controls/icon.tsx';
+import { currencyAmount } from './amount_format.ts';
+import styles from './branch_carousel.module.css';
+
+type Embla = NonNullable<UseEmblaCarouselType[1]>;
+
+/** How small the pages beside the centred one are drawn, against the centred one's full size. */
+export const sidePageScale = 0.8;
+/** Pages further than this from the centre are at rest at the side scale and need no update. */
+const tweenReach = 2;
+
+export interface BranchCarouselHandle {
+  /** Moves to page `index` at once, without passing the pages between. */
+  jumpToPage(index: number): void;
+  /** Puts the keyboard focus on the centred page, as on coming back to the carousel. */
+  focusCurrentPage(): void;
+}
+
+export interface BranchCarouselProps {
+  /** One page per pair, taken when the carousel is created; later lists are not looked at. */
+  readonly relations: readonly BranchSalesRelation[];
+  /** The page to start on at creation, and on every render the page to highlight. */
+  readonly selectedIndex: number;
+  /** Told the index of the page that has become the centred one, by swipe, key or jump. */
+  readonly onPageChanged: (index: number) => void;
+  /** A tap (or Enter) on a page. */
+  readonly onOpen: (relation: BranchSalesRelation) => void;
+  readonly ref?: Ref<BranchCarouselHandle>;
+}
+
+/** The scale of a page `distance` pages away from the centre, fractions included. */
+export function pageScale(distance: number): number {
+  return 1 - (1 - sidePageScale) * Math.min(1, Math.abs(distance));
+}
+
+/**
+ * The branches' pages side by side, one centred at a time, ends without wrap-around. The
+ * centred page grows as it arrives, scroll-linked, by writing the scale straight onto the few
+ * pages near the centre: a long company's carousel moves without rendering its pages again.
+ */
+export function BranchCarousel({
+  relations: given,
+  selectedIndex,
+  onPageChanged,
+  onOpen,
+  ref,
+}: BranchCarouselProps) {
+  const context = useScreenContext();
+  const currency = context.read(CountryProvider).getCurrency();
+  const [relations] = useState(given);
+  // Fixed at creation: new options would make the carousel start over from their first page.
+  const [options] = useState(() => ({
+    align: 'center' as const,
+    loop: false,
+    containScroll: false as const,
+    startIndex: Math.min(Math.max(0, selectedIndex), Math.max(0, given.length - 1)),
+  }));
+  const [viewport, embla] = useEmblaCarousel(options);
+  const latestOnPageChanged = useRef(onPageChanged);
+  useEffect(() => {
+    latestOnPageChanged.current = onPageChanged;
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      jumpToPage: (index: number) => {
+        embla?.scrollTo(index, true);
+      },
+      focusCurrentPage: () => {
+        focusPage(embla, embla?.selectedScrollSnap() ?? 0);
+      },
+    }),
+    [embla],
+  );
+
+  useEffect(() => {
+    if (embla === undefined) return;
+    const scaled = new Set<number>();
+    const tween = () => {
+      tweenScales(embla, scaled);
+    };
+    const selected = () => {
+      latestOnPageChanged.current(embla.selectedScrollSnap());
+    };
+    tween();
+    embla.on('scroll', tween).on('reInit', tween).on('select', selected);
+    return () => {
+      embla.off('scroll', tween).off('reInit', tween).off('select', selected);
+    };
+  }, [embla]);
+
+  const count = relations.length;
+  const current = Math.min(Math.max(0, selectedIndex), count - 1);
+
+  const moveBy = (step: number, viaKeys: boolean) => {
+    if (embla === undefined) return;
+    const target = Math.min(Math.max(0, embla.selectedScrollSnap() + step), count - 1);
+    if (target === embla.selectedScrollSnap()) return;
+    embla.scrollTo(target);
+    if (viaKeys) {
+      // The page under focus moves with the keys, so the screen reader reads the new one.
+      embla.slideNodes()[target]?.querySelector('button')?.focus({ preventScroll: true });
+    } else {
+      const name = relations[target]?.branch.name ?? '';
+      announce(`${name}, ${target + 1} of ${count}`);
+    }
+  };
+
+  const onPageKeyDown = (event: KeyboardEvent) => {
+    const steps: Record<string, number> = {
+      ArrowLeft: -1,
+      ArrowRight: 1,
+      Home: -count,
+      End: count,
+    };
+    const step = steps[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    moveBy(step, true);
+  };
+
+  // The pages skip re-rendering, so they reach the handlers of the latest render through here.
+  const handlers = useRef<PageHandlers>({ open: onOpen, keyDown: onPageKeyDown });
+  useEffect(() => {
+    handlers.current = { open: onOpen, keyDown: onPageKeyDown };
+  });
+
+  return (
+    <section className={styles.carousel} aria-roledescription="carousel" aria-label="Branches">
+      <div className={styles.viewport} ref={viewport}>
+        <div className={styles.container}>
+          {relations.map((relation, index) => (
+            <BranchPage
+              key={index}
+              relation={relation}
+              index={index}
+              count={count}
+              currency={currency}
+              selected={index === current}
+              handlers={handlers}
+            />
+          ))}
+        </div>
+      </div>
+      {/* For those who cannot swipe: a page at a time, as a swipe moves it. */}
+      <button
+        type="button"
+        className={`${styles.step} ${styles.previous}`}
+        aria-label="Previous branch"
+        // Announced as unavailable but kept focusable, so focus is not lost at the first page.
+        aria-disabled={current <= 0}
+        onClick={() => {
+          moveBy(-1, false);
+        }}
+      >
+        <Icon name="chevron_left" size={24} />
+      </button>
+      <button
+        type="button"
+        className={`${styles.step} ${styles.next}`}
+        aria-label="Next branch"
+        aria-disabled={current >= count - 1}
+        onClick={() => {
+          moveBy(1, false);
+        }}
+      >
+        <Icon name="chevron_right" size={24} />
+      </button>
+    </section>
+  );
+}
+
+/** Focuses a page's card without letting the browser scroll the viewport under the carousel. */
+function focusPage(embla: Embla | undefined, index: number): void {
+  embla?.slideNodes()[index]?.querySelector('button')?.focus({ preventScroll: true });
+}
+
+/** Sets the scale of the pages near the centre and puts back at rest those that drifted away. */
+function tweenScales(embla: Embla, scaled: Set<number>): void {
+  const nodes = embla.slideNodes();
+  const snaps = embla.scrollSnapList();
+  const pages = snaps.length;
+  const progress = embla.scrollProgress();
+  const pageWidth = pages > 1 ? 1 / (pages - 1) : 1;
+  const centre = Math.round(progress / pageWidth);
+  const near = new Set<number>();
+  for (let index = centre - tweenReach; index <= centre + tweenReach; index += 1) {
+    const snap = snaps[index];
+    const node = nodes[index];
+    if (snap === undefined || node === undefined) continue;
+    const distance = pages > 1 ? (snap - progress) / pageWidth : 0;
+    node.style.setProperty('--page-scale', String(pageScale(distance)));
+    near.add(index);
+  }
+  for (const index of scaled) {
+    if (!near.has(index)) nodes[index]?.style.setProperty('--page-scale', String(sidePageScale));
+  }
+  scaled.clear();
+  for (const index of near) scaled.add(index);
+}
+
+interface PageHandlers {
+  readonly open: (relation: BranchSalesRelation) => void;
+  readonly keyDown: (event: KeyboardEvent) => void;
+}
+
+interface BranchPageProps {
+  readonly relation: BranchSalesRelation;
+  readonly index: number;
+  readonly count: number;
+  readonly currency: string;
+  readonly selected: boolean;
+  readonly handlers: { readonly current: PageHandlers };
+}
+
+/**
+ * One branch's card. Only the highlighted page is in the tab order; the arrow keys move
+ * between pages from there, so a long company is not two hundred tab stops.
+ */
+const BranchPage = memo(function BranchPage({
+  relation,
+  index,
+  count,
+  currency,
+  selected,
+  handlers,
+}: BranchPageProps) {
+  return (
+    <div
+      className={styles.slide}
+      role="group"
+      aria-roledescription="slide"
+      aria-label={`${index + 1} of ${count}`}
+    >
+      <button
+        type="button"
+        className={selected ? `${styles.card} ${styles.selected}` : styles.card}
+        tabIndex={selected ? 0 : -1}
+        aria-current={selected ? 'true' : undefined}
+        onClick={() => {
+          handlers.current.open(relation);
+        }}
+        onKeyDown={(event) => {
+          handlers.current.keyDown(event);
+        }}
+      >
+        <span className={styles.name}>{relation.branch.name ?? ''}</span>
+        <span className={styles.amount}>
+          {currencyAmount(currency, relation.branchSales.totalSales)}
+        </span>
+        <span className={styles.caption}>Total Sales</span>
+      </button>
+    </div>
+  );
+});
