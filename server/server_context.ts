@@ -1,6 +1,8 @@
 import type { Db } from './database.ts';
 import type { CountryKey } from './country_profiles.ts';
+import { HashQueue } from './hash_queue.ts';
 import { LoginThrottle } from './login_throttle.ts';
+import type { ScryptCost } from './passwords.ts';
 import { fillSalesDays } from './seed_days.ts';
 import { SessionStore } from './sessions.ts';
 import { addDays, localDateKey, zonedInstant } from './time_zones.ts';
@@ -40,6 +42,10 @@ export interface ServerContext {
   behaviour: ServerBehaviour;
   sessions: SessionStore;
   loginThrottle: LoginThrottle;
+  /** Where every log-in's password check waits its turn. */
+  hashQueue: HashQueue;
+  /** The scrypt cost of new password hashes, and of the decoy for unknown user names. */
+  passwordCost: ScryptCost;
   /** Seeds the sales of a new local day once the clock has passed midnight. */
   keepSalesCurrent: () => void;
 }
@@ -48,6 +54,7 @@ export function createServerContext(
   db: Db,
   behaviour: ServerBehaviour,
   now: () => number,
+  passwordCost: ScryptCost,
 ): ServerContext {
   let nextFillAt = 0;
   const keepSalesCurrent = () => {
@@ -64,7 +71,9 @@ export function createServerContext(
     now,
     behaviour,
     sessions: new SessionStore(db, behaviour.sessionIdleMinutes, now),
-    loginThrottle: new LoginThrottle(db, now),
+    loginThrottle: new LoginThrottle(now),
+    hashQueue: new HashQueue(),
+    passwordCost,
     keepSalesCurrent,
   };
 }
