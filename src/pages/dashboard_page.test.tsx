@@ -358,10 +358,10 @@ describe('DashboardPage refresh', () => {
   });
 
   test.each([
-    ['both fail', false, false, 'Not updated'],
-    ['only the sales come back', false, true, 'Updated'],
-    ['only the cards come back', true, false, 'Updated'],
-  ])('a refresh in which %s says "%s"', async (_case, branchesUp, salesUp, said) => {
+    ['both fail', 'Not updated', false, false],
+    ['only the sales come back', 'Updated', false, true],
+    ['only the cards come back', 'Updated', true, false],
+  ])('a refresh in which %s says "%s"', async (_case, said, branchesUp, salesUp) => {
     let failing = false;
     const seen = serve({
       branches: () =>
