@@ -2,7 +2,7 @@ import type { Db } from './database.ts';
 import type { CountryKey } from './country_profiles.ts';
 import { HashQueue } from './hash_queue.ts';
 import { LoginThrottle } from './login_throttle.ts';
-import type { ScryptCost } from './passwords.ts';
+import { decoyPasswordHash, type ScryptCost } from './passwords.ts';
 import { fillSalesDays } from './seed_days.ts';
 import { SessionStore } from './sessions.ts';
 import { addDays, localDateKey, zonedInstant } from './time_zones.ts';
@@ -56,6 +56,8 @@ export function createServerContext(
   now: () => number,
   passwordCost: ScryptCost,
 ): ServerContext {
+  // Made now, not by the first log-in with an unknown name, which would hold every request meanwhile.
+  decoyPasswordHash(passwordCost);
   let nextFillAt = 0;
   const keepSalesCurrent = () => {
     const at = now();
