@@ -41,8 +41,13 @@ async function quietLogIn(N: number | undefined) {
   return median(times);
 }
 
-async function duringBurst(N: number | undefined, spread: 'one address' | 'many addresses') {
+async function duringBurst(
+  N: number | undefined,
+  spread: 'one address' | 'many addresses',
+  ownerLoggedInBefore: boolean,
+) {
   const app = await server(N);
+  if (ownerLoggedInBefore) await logIn(app, 'owner', '198.51.100.200');
   const burst = Array.from({ length: 400 }, (_, n) =>
     logIn(
       app,
@@ -87,7 +92,7 @@ async function sessionsAfter21() {
 }
 
 const line = (label: string, value: unknown) => {
-  console.log(`${label.padEnd(62)} ${typeof value === 'string' ? value : JSON.stringify(value)}`);
+  console.log(`${label.padEnd(72)} ${typeof value === 'string' ? value : JSON.stringify(value)}`);
 };
 
 line(
@@ -98,10 +103,15 @@ line(
   'owner log-in, quiet, default cost (median of 9)',
   `${(await quietLogIn(undefined)).toFixed(0)} ms`,
 );
-for (const spread of ['one address', 'many addresses'] as const) {
-  const { owner, statuses } = await duringBurst(undefined, spread);
+for (const [spread, before] of [
+  ['one address', false],
+  ['many addresses', false],
+  ['many addresses', true],
+] as const) {
+  const { owner, statuses } = await duringBurst(undefined, spread, before);
+  const who = before ? 'owner who logged in before' : 'owner';
   line(
-    `owner log-in during 400 other names from ${spread}`,
+    `${who} during 400 other names from ${spread}`,
     `${owner.ms.toFixed(0)} ms, status ${owner.status}`,
   );
   line(`  the burst's replies by status`, statuses);

@@ -60,6 +60,28 @@ describe('HashQueue', () => {
     expect(await queue.run('a', () => Promise.resolve('again'))).toBe('again');
   });
 
+  it('lets a known client go first, even when the common waiting room is full', async () => {
+    const queue = new HashQueue({ running: 1, perClient: 2, waiting: 2 });
+    const log: string[] = [];
+    const crowd = Array.from({ length: 3 }, (_, n) => gate(log, `stranger ${n}`));
+    const runs = [queue.run('s0', crowd[0]!.job), queue.run('s1', crowd[1]!.job)];
+    runs.push(queue.run('s2', crowd[2]!.job));
+    await expect(queue.run('s3', () => Promise.resolve('refused'))).rejects.toMatchObject({
+      scope: 'server',
+    });
+    const owner = gate(log, 'owner');
+    const ownerRun = queue.run('owner', owner.job, true);
+
+    crowd[0]?.release();
+    await settle();
+    expect(log).toEqual(['stranger 0', 'owner']);
+    owner.release();
+    for (const g of crowd) g.release();
+    expect(await ownerRun).toBe('owner');
+    await Promise.all(runs);
+    expect(log).toEqual(['stranger 0', 'owner', 'stranger 1', 'stranger 2']);
+  });
+
   it('frees the slot of a job that fails', async () => {
     const queue = new HashQueue({ running: 1, perClient: 1, waiting: 1 });
     await expect(queue.run('a', () => Promise.reject(new Error('scrypt failed')))).rejects.toThrow(

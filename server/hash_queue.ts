@@ -2,7 +2,9 @@
  * Password hashing is the one costly thing a client can make the server do without a session.
  * Hashes run a few at a time; the rest wait in one queue per client address. A free slot goes to
  * the waiting client with the fewest hashes running, so a burst from one address delays the
- * others by at most the hashes already running.
+ * others by at most the hashes already running. Clients that logged in lately wait in a lane of
+ * their own that goes first, so that a burst from many addresses at once, which fills the common
+ * waiting room, still does not keep out an owner on a known phone.
  */
 
 export interface HashQueueLimits {
@@ -10,7 +12,7 @@ export interface HashQueueLimits {
   running: number;
   /** Hashes one client address may have running or waiting. */
   perClient: number;
-  /** Hashes waiting in all, beyond which the server is too busy. */
+  /** Hashes waiting in each lane, beyond which the server is too busy. */
   waiting: number;
 }
 
@@ -27,16 +29,21 @@ export class HashQueueFull extends Error {
   }
 }
 
-interface Waiting {
-  start: () => void;
+type Lane = 'known' | 'other';
+
+class WaitingRoom {
+  count = 0;
+  /** Per client: how to start each of its waiting jobs. Map order breaks ties; a client served goes last. */
+  readonly byClient = new Map<string, (() => void)[]>();
 }
 
 export class HashQueue {
   private readonly limits: HashQueueLimits;
   private running = 0;
-  private waitingCount = 0;
-  /** Per client: its waiting jobs. Map order breaks ties; a client served goes last. */
-  private readonly waiting = new Map<string, Waiting[]>();
+  private readonly lanes: Record<Lane, WaitingRoom> = {
+    known: new WaitingRoom(),
+    other: new WaitingRoom(),
+  };
   /** Per client: its jobs running now. */
   private readonly runningOf = new Map<string, number>();
   /** Per client: jobs running or waiting. */
@@ -46,15 +53,19 @@ export class HashQueue {
     this.limits = limits;
   }
 
-  /** Runs `job` in its client's turn; fails at once with `HashQueueFull` when a limit is met. */
-  async run<T>(client: string, job: () => Promise<T>): Promise<T> {
+  /**
+   * Runs `job` in its client's turn, in the known clients' lane when `known`; fails at once with
+   * `HashQueueFull` when a limit is met.
+   */
+  async run<T>(client: string, job: () => Promise<T>, known = false): Promise<T> {
+    const lane = this.lanes[known ? 'known' : 'other'];
     const held = this.held.get(client) ?? 0;
     if (held >= this.limits.perClient) throw new HashQueueFull('client');
     const mustWait = this.running >= this.limits.running;
-    if (mustWait && this.waitingCount >= this.limits.waiting) throw new HashQueueFull('server');
+    if (mustWait && lane.count >= this.limits.waiting) throw new HashQueueFull('server');
     this.held.set(client, held + 1);
     try {
-      if (mustWait) await this.turn(client);
+      if (mustWait) await this.turn(lane, client);
       else this.started(client);
       try {
         return await job();
@@ -74,16 +85,15 @@ export class HashQueue {
 
   /** Jobs running now and jobs waiting, for the tests and the log. */
   get load(): { running: number; waiting: number } {
-    return { running: this.running, waiting: this.waitingCount };
+    return { running: this.running, waiting: this.lanes.known.count + this.lanes.other.count };
   }
 
-  private turn(client: string): Promise<void> {
+  private turn(lane: WaitingRoom, client: string): Promise<void> {
     return new Promise((resolve) => {
-      const queue = this.waiting.get(client);
-      const entry = { start: resolve };
-      if (queue === undefined) this.waiting.set(client, [entry]);
-      else queue.push(entry);
-      this.waitingCount += 1;
+      const queue = lane.byClient.get(client);
+      if (queue === undefined) lane.byClient.set(client, [resolve]);
+      else queue.push(resolve);
+      lane.count += 1;
     });
   }
 
@@ -94,20 +104,21 @@ export class HashQueue {
 
   private startNext(): void {
     if (this.running >= this.limits.running) return;
-    let chosen: [string, Waiting[]] | undefined;
-    for (const entry of this.waiting) {
+    const lane = this.lanes.known.count > 0 ? this.lanes.known : this.lanes.other;
+    let chosen: [string, (() => void)[]] | undefined;
+    for (const entry of lane.byClient) {
       const running = this.runningOf.get(entry[0]) ?? 0;
       if (chosen === undefined || running < (this.runningOf.get(chosen[0]) ?? 0)) chosen = entry;
     }
     if (chosen === undefined) return;
     const [client, queue] = chosen;
-    const entry = queue.shift();
+    const start = queue.shift();
     // The client goes to the back of the order, or leaves it with nothing left to wait for.
-    this.waiting.delete(client);
-    if (queue.length > 0) this.waiting.set(client, queue);
-    if (entry === undefined) return;
-    this.waitingCount -= 1;
+    lane.byClient.delete(client);
+    if (queue.length > 0) lane.byClient.set(client, queue);
+    if (start === undefined) return;
+    lane.count -= 1;
     this.started(client);
-    entry.start();
+    start();
   }
 }

@@ -190,6 +190,42 @@ describe('the limit per address', () => {
   });
 });
 
+describe('a burst from many addresses at once', () => {
+  it('answers the crowd "busy" beyond the waiting room, and lets in an owner who logged in before', async () => {
+    const server = await startTestServer();
+    try {
+      const logIn = (username: string, password: string, from: string) =>
+        server.post('ph', 'account/log-in', { body: { username, password }, from });
+      expect((await logIn('owner', rightPassword, ownersPhone)).statusCode).toBe(200);
+
+      const finished: string[] = [];
+      const burst = Array.from({ length: 400 }, (_, n) =>
+        logIn(`crowd-${n}`, 'x', testAddress(n + 1000)).then((reply) => {
+          finished.push(String(reply.statusCode));
+          return reply;
+        }),
+      );
+      const owner = logIn('owner', rightPassword, ownersPhone).then((reply) => {
+        finished.push('owner');
+        return reply;
+      });
+      const newcomer = await logIn('owner', rightPassword, testAddress(5000));
+      const replies = await Promise.all(burst);
+
+      expect((await owner).statusCode).toBe(200);
+      expect(
+        finished.slice(0, finished.indexOf('owner')).filter((s) => s === '401').length,
+      ).toBeLessThanOrEqual(4);
+      // Someone new to the server meets the full waiting room like the crowd, and is told so.
+      expect(expectErrorReply(newcomer, 503, 503)).toMatch(/busy/);
+      const statuses = new Set(replies.map((reply) => reply.statusCode));
+      expect([...statuses].sort()).toEqual([401, 503]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('password reset limits', () => {
   let server: TestServer;
   beforeAll(async () => {

@@ -85,3 +85,35 @@ export class LoginThrottle {
     return (this.failures.get(key) ?? []).filter((at) => at > since);
   }
 }
+
+/**
+ * Addresses that a log-in succeeded from lately. Their password checks wait in a lane that goes
+ * first, so the owner's own phone gets in during a crowd of tries from everywhere else.
+ */
+export class KnownClients {
+  private readonly now: () => number;
+  private readonly keepMs: number;
+  private readonly max: number;
+  /** Per address, its last successful log-in. Map order: the longest ago first. */
+  private readonly lastSuccess = new Map<string, number>();
+
+  constructor(now: () => number, keepMs = 30 * 24 * 60 * 60_000, max = 1000) {
+    this.now = now;
+    this.keepMs = keepMs;
+    this.max = max;
+  }
+
+  remember(address: string): void {
+    this.lastSuccess.delete(address);
+    this.lastSuccess.set(address, this.now());
+    if (this.lastSuccess.size > this.max) {
+      const oldest = this.lastSuccess.keys().next();
+      if (oldest.done !== true) this.lastSuccess.delete(oldest.value);
+    }
+  }
+
+  has(address: string): boolean {
+    const at = this.lastSuccess.get(address);
+    return at !== undefined && this.now() - at < this.keepMs;
+  }
+}

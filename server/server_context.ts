@@ -1,7 +1,7 @@
 import type { Db } from './database.ts';
 import type { CountryKey } from './country_profiles.ts';
 import { HashQueue } from './hash_queue.ts';
-import { LoginThrottle } from './login_throttle.ts';
+import { KnownClients, LoginThrottle } from './login_throttle.ts';
 import { decoyPasswordHash, type ScryptCost } from './passwords.ts';
 import { fillSalesDays } from './seed_days.ts';
 import { SessionStore } from './sessions.ts';
@@ -44,6 +44,8 @@ export interface ServerContext {
   loginThrottle: LoginThrottle;
   /** Where every log-in's password check waits its turn. */
   hashQueue: HashQueue;
+  /** Addresses that logged in lately, whose checks go first. */
+  knownClients: KnownClients;
   /** The scrypt cost of new password hashes, and of the decoy for unknown user names. */
   passwordCost: ScryptCost;
   /** Seeds the sales of a new local day once the clock has passed midnight. */
@@ -75,6 +77,7 @@ export function createServerContext(
     sessions: new SessionStore(db, behaviour.sessionIdleMinutes, now),
     loginThrottle: new LoginThrottle(now),
     hashQueue: new HashQueue(),
+    knownClients: new KnownClients(now),
     passwordCost,
     keepSalesCurrent,
   };

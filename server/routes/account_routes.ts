@@ -71,6 +71,7 @@ export function registerAccountRoutes(
           );
         }
         throttle.clear(tryKey);
+        context.knownClients.remember(request.ip);
         const userSessionId = context.sessions.open(user.id);
         request.log.info({ userId: user.id, country: country.key }, 'Owner logged in');
         return {
@@ -168,7 +169,11 @@ async function checkInTurn(
   check: () => Promise<boolean>,
 ): Promise<boolean> {
   try {
-    return await context.hashQueue.run(clientAddress, check);
+    return await context.hashQueue.run(
+      clientAddress,
+      check,
+      context.knownClients.has(clientAddress),
+    );
   } catch (error) {
     if (!(error instanceof HashQueueFull)) throw error;
     if (error.scope === 'client') {
