@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { demoPassword } from './settings.ts';
-import { chooseCountry, logIn } from './support.ts';
+import { chooseCountry, logIn, shoot } from './support.ts';
 
 type Fault = 'drop' | 'html' | 'empty' | 'wrong-shape' | 'delay';
 
@@ -62,6 +62,7 @@ test.describe('a faulty network or server', () => {
             await expect(dialog).toHaveCount(0);
           } else {
             await expect(dialog).toContainText(logInSays);
+            await shoot(page, `fault-${fault}-log-in`);
             await dialog.getByRole('button', { name: 'OK' }).click();
           }
           await expectScreen(page, 'Please log in to continue');
@@ -84,6 +85,7 @@ test.describe('a faulty network or server', () => {
           for (const text of await dialogs.allTextContents()) expect(text).toMatch(welcomeSays);
           await expect(page.getByText('Your branches could not be loaded.')).toBeAttached();
           await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+          await shoot(page, `fault-${fault}-welcome`);
           await disarm(request);
           await dialogs.last().getByRole('button', { name: 'OK' }).click();
           await dialogs.last().getByRole('button', { name: 'OK' }).click();

@@ -112,10 +112,16 @@ describe('failed log-ins', () => {
   });
 });
 
+/**
+ * Hashes that take a while, as real ones do: with the tests' near-free cost, a burst's hashes
+ * could finish faster than the owner's request is read, and the order would prove nothing.
+ */
+const burstCost = { N: 2 ** 14, r: 8, p: 1 };
+
 describe('the limit per address', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ passwordCost: burstCost });
   });
   afterAll(() => server.close());
   beforeEach(() => {
@@ -192,7 +198,7 @@ describe('the limit per address', () => {
 
 describe('a burst from many addresses at once', () => {
   it('answers the crowd "busy" beyond the waiting room, and lets in an owner who logged in before', async () => {
-    const server = await startTestServer();
+    const server = await startTestServer({ passwordCost: burstCost });
     try {
       const logIn = (username: string, password: string, from: string) =>
         server.post('ph', 'account/log-in', { body: { username, password }, from });
