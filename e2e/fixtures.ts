@@ -4,9 +4,10 @@ export { expect };
 
 /**
  * Every journey fails on an uncaught error in the page or on content the page's security policy
- * blocked: either is a fault a user would meet, even when the screen looks right.
+ * blocked: either is a fault a user would meet, even when the screen looks right. A journey that
+ * causes one on purpose reads `pageProblems` and takes out what it expected.
  */
-export const test = base.extend<{ pageProblems: undefined }>({
+export const test = base.extend<{ pageProblems: string[] }>({
   pageProblems: [
     async ({ page }, use) => {
       const problems: string[] = [];
@@ -26,7 +27,7 @@ export const test = base.extend<{ pageProblems: undefined }>({
           problems.push(message.text());
         }
       });
-      await use(undefined);
+      await use(problems);
       expect(problems, 'page errors and blocked content').toEqual([]);
     },
     { auto: true },

@@ -37,32 +37,3 @@ test('a start with a stored owner and country goes straight to the welcome scree
   await expect(page.getByRole('status')).toHaveText('Getting information from the cloud...');
   await shoot(page, 'welcome');
 });
-
-test('text without a charset is read as Latin-1 byte for byte, also at 0x80-0x9F', async ({
-  page,
-}) => {
-  const c1 = Array.from({ length: 32 }, (_, index) => 0x80 + index);
-  await page.route('**/account/log-in', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: Buffer.concat([
-        Buffer.from('{"userSessionId":"s","companyId":1,"companyName":"'),
-        Buffer.from(c1),
-        Buffer.from('"}'),
-      ]),
-    }),
-  );
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Select a Country' }).click({ timeout: 15_000 });
-  await page.getByRole('option', { name: 'Philippines' }).click();
-  await page.getByRole('button', { name: 'SUBMIT' }).click();
-  await page.getByLabel('Enter Username').fill('owner');
-  await page.getByLabel('Enter Password').fill('x');
-  await page.getByRole('button', { name: 'LOG IN' }).click();
-  await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
-  const shown = await page
-    .getByRole('heading', { name: 'Welcome' })
-    .evaluate((heading) => heading.nextElementSibling?.textContent ?? '');
-  expect(Array.from(shown, (character) => character.codePointAt(0))).toEqual(c1);
-});

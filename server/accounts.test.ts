@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sessionsPerUser } from './sessions.ts';
 import { expectErrorReply, objectOf, startTestServer, type TestServer } from './test_server.ts';
 
 const wrongLogIn = { username: 'owner', password: 'not-the-password' };
@@ -58,7 +59,6 @@ describe('log-in and sessions', () => {
     const second = expectErrorReply(unknownUser, 401, 401);
     expect(first).toBe(second);
     expect(first).toMatch(/user name or password/i);
-    server.app.database.prepare('DELETE FROM login_failures').run();
   });
 
   it('takes the user name without regard to case or surrounding blanks, the password exactly', async () => {
@@ -70,7 +70,6 @@ describe('log-in and sessions', () => {
       body: { username: 'owner', password: 'VARNEL-DEMO' },
     });
     expectErrorReply(shouted, 401, 401);
-    server.app.database.prepare('DELETE FROM login_failures').run();
   });
 
   it('gives each country its own company and owner', async () => {
@@ -107,6 +106,32 @@ describe('log-in and sessions', () => {
     expectErrorReply(await logOut(), 401, 401);
   });
 
+  it(`keeps ${sessionsPerUser} sessions per user, ending the oldest at each further log-in`, async () => {
+    const mine = () =>
+      server.app.database
+        .prepare<[], { n: number }>(
+          "SELECT COUNT(*) AS n FROM sessions s JOIN users u ON u.id = s.user_id JOIN companies c ON c.id = u.company_id WHERE c.country_key = 'id'",
+        )
+        .get()?.n;
+    const malaysia = await server.logIn('my');
+    const ids: string[] = [];
+    for (let n = 0; n < 21; n++) {
+      ids.push(await server.logIn('id'));
+      server.clock.advance(1000);
+    }
+    expect(mine()).toBe(sessionsPerUser);
+    const works = async (id: string) =>
+      (await server.post('id', 'branch/get-branches', { headers: { userSessionId: id } }))
+        .statusCode === 200;
+    const alive = await Promise.all(ids.map(works));
+    expect(alive).toEqual(ids.map((_id, n) => n >= 21 - sessionsPerUser));
+    // Another user's sessions are not counted with these.
+    expect(
+      (await server.post('my', 'branch/get-branches', { headers: { userSessionId: malaysia } }))
+        .statusCode,
+    ).toBe(200);
+  });
+
   it('ends a session after 30 idle minutes, counting from its last use', async () => {
     const start = server.clock.now();
     const id = await server.logIn('ph');
@@ -120,84 +145,6 @@ describe('log-in and sessions', () => {
     } finally {
       server.clock.set(start);
     }
-  });
-});
-
-describe('failed log-ins', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-
-  it('pause a user name for 15 minutes after 5 failures, even for the right password', async () => {
-    const start = server.clock.now();
-    for (let attempt = 1; attempt <= 5; attempt++) {
-      expectErrorReply(await server.post('ph', 'account/log-in', { body: wrongLogIn }), 401, 401);
-      server.clock.advance(minute);
-    }
-    const blocked = await server.post('ph', 'account/log-in', {
-      body: { username: 'owner', password: 'varnel-demo' },
-    });
-    const message = expectErrorReply(blocked, 429, 429);
-    expect(message).toMatch(/try again in 10 minutes/i);
-    expect(blocked.headers['retry-after']).toBe(String(10 * 60));
-
-    // Other countries' owners and other user names are not held back.
-    expect(
-      (
-        await server.post('my', 'account/log-in', {
-          body: { username: 'owner', password: 'varnel-demo' },
-        })
-      ).statusCode,
-    ).toBe(200);
-    expectErrorReply(
-      await server.post('ph', 'account/log-in', { body: { username: 'someone', password: 'x' } }),
-      401,
-      401,
-    );
-
-    server.clock.set(start + 15 * minute);
-    expect(
-      (
-        await server.post('ph', 'account/log-in', {
-          body: { username: 'owner', password: 'varnel-demo' },
-        })
-      ).statusCode,
-    ).toBe(200);
-  });
-
-  it('hold back tries sent all at once like tries sent one by one', async () => {
-    server.clock.advance(60 * minute);
-    const replies = await Promise.all(
-      Array.from({ length: 8 }, () => server.post('my', 'account/log-in', { body: wrongLogIn })),
-    );
-    const statuses = replies.map((reply) => reply.statusCode).sort();
-    expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
-  });
-
-  it('start counting afresh after a successful log-in', async () => {
-    server.clock.advance(60 * minute);
-    for (let attempt = 1; attempt <= 4; attempt++) {
-      expectErrorReply(await server.post('id', 'account/log-in', { body: wrongLogIn }), 401, 401);
-    }
-    expect(
-      (
-        await server.post('id', 'account/log-in', {
-          body: { username: 'owner', password: 'varnel-demo' },
-        })
-      ).statusCode,
-    ).toBe(200);
-    for (let attempt = 1; attempt <= 4; attempt++) {
-      expectErrorReply(await server.post('id', 'account/log-in', { body: wrongLogIn }), 401, 401);
-    }
-    expect(
-      (
-        await server.post('id', 'account/log-in', {
-          body: { username: 'owner', password: 'varnel-demo' },
-        })
-      ).statusCode,
-    ).toBe(200);
   });
 });
 

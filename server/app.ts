@@ -5,6 +5,10 @@ import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions
 import { countryKeys, isCountryKey } from './country_profiles.ts';
 import { openDatabase, type Db } from './database.ts';
 import { errorBody, HttpError } from './error_response.ts';
+import { DemoFaults, installDemoFaults } from './demo_faults.ts';
+import { registerAddressLimits } from './login_limits.ts';
+import { trackPostRoutes } from './post_only.ts';
+import { defaultPasswordCost, type ScryptCost } from './passwords.ts';
 import { registerAccountRoutes } from './routes/account_routes.ts';
 import { registerApprovalRoutes } from './routes/approval_routes.ts';
 import { registerBranchRoutes } from './routes/branch_routes.ts';
@@ -34,6 +38,8 @@ export interface BuildServerOptions {
   /** The built app to serve at "/" (index.html there); null or a missing folder serves a hint instead. */
   staticDir?: string | null;
   logger?: FastifyServerOptions['logger'];
+  /** The scrypt cost of new password hashes; tests lower it so that seeding takes milliseconds. */
+  passwordCost?: ScryptCost;
 }
 
 declare module 'fastify' {
@@ -49,6 +55,7 @@ declare module 'fastify' {
 export async function buildServer(options: BuildServerOptions): Promise<FastifyInstance> {
   const behaviour: ServerBehaviour = { ...defaultBehaviour, ...options.settings };
   const now = options.now ?? Date.now;
+  const passwordCost = options.passwordCost ?? defaultPasswordCost;
   const ownsDatabase = typeof options.database === 'string';
   const db =
     typeof options.database === 'string' ? openDatabase(options.database) : options.database;
@@ -60,12 +67,13 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       demoPassword: behaviour.demoPassword,
       branchesPerCountry: behaviour.branchesPerCountry,
       reset: options.reset ?? false,
+      passwordCost,
     });
   } catch (error) {
     if (ownsDatabase) db.close();
     throw error;
   }
-  const context = createServerContext(db, behaviour, now);
+  const context = createServerContext(db, behaviour, now, passwordCost);
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -90,6 +98,10 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   installBodyParsing(app);
   installErrorReplies(app, context);
   installCommonHooks(app, context);
+  // Before the limits, so that a faulted request is answered without counting toward them.
+  const faults = behaviour.demoControls ? new DemoFaults() : null;
+  if (faults !== null) installDemoFaults(app, faults);
+  await registerAddressLimits(app, now);
 
   for (const key of countryKeys) {
     const country = loadCountryScope(db, key);
@@ -106,7 +118,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       { prefix: `/${key}` },
     );
   }
-  if (behaviour.demoControls) registerDemoRoutes(app, context);
+  if (faults !== null) registerDemoRoutes(app, context, faults);
   await registerAppFiles(app, options.staticDir ?? null);
   await app.ready();
   return app;
@@ -158,8 +170,18 @@ function installErrorReplies(app: FastifyInstance, context: ServerContext): void
       );
   });
 
+  const takesPost = trackPostRoutes(app);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? request.url;
+    if (request.method !== 'POST' && takesPost(path)) {
+      void reply
+        .status(405)
+        .header('allow', 'POST')
+        .send(
+          errorBody(context.now(), 405, `${path.slice(0, 200)} takes POST requests only.`, path),
+        );
+      return;
+    }
     const country = /^\/([^/]+)\/api\//.exec(path)?.[1];
     const message =
       country !== undefined && !isCountryKey(country)

@@ -3,7 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './database.ts';
-import { expectErrorReply, jsonHeaders, startTestServer, type TestServer } from './test_server.ts';
+import {
+  expectErrorReply,
+  jsonHeaders,
+  objectOf,
+  startTestServer,
+  type TestServer,
+} from './test_server.ts';
 
 describe('requests the API does not serve', () => {
   let server: TestServer;
@@ -22,17 +28,30 @@ describe('requests the API does not serve', () => {
     expect(expectErrorReply(reply, 404, 404)).toMatch(/\/ph, \/id and \/my/);
   });
 
-  it('answers a GET of an API path and an unknown path with a 404 ErrorResponse', async () => {
-    expectErrorReply(
-      await server.app.inject({ method: 'GET', url: '/ph/api/owner-app/v1/branch/get-branches' }),
-      404,
-      404,
-    );
-    expectErrorReply(
-      await server.app.inject({ method: 'POST', url: '/ph/api/owner-app/v1/nothing-here' }),
-      404,
-      404,
-    );
+  it.each(['GET', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const)(
+    'answers %s on an API endpoint with 405, Allow: POST and an ErrorResponse',
+    async (method) => {
+      const reply = await server.app.inject({
+        method,
+        url: '/ph/api/owner-app/v1/branch/get-branches',
+      });
+      expect(expectErrorReply(reply, 405, 405)).toMatch(/takes POST requests only/);
+      expect(reply.headers.allow).toBe('POST');
+    },
+  );
+
+  it('answers HEAD on an API endpoint with 405 too, and any method on an unknown path with 404', async () => {
+    const head = await server.app.inject({
+      method: 'HEAD',
+      url: '/my/api/owner-app/v1/account/log-in',
+    });
+    expect(head.statusCode).toBe(405);
+    expect(head.headers.allow).toBe('POST');
+    for (const method of ['GET', 'POST'] as const) {
+      const reply = await server.app.inject({ method, url: '/ph/api/owner-app/v1/nothing-here' });
+      expectErrorReply(reply, 404, 404);
+      expect(reply.headers.allow).toBeUndefined();
+    }
   });
 
   it('refuses a body above 64 KiB', async () => {
@@ -170,6 +189,72 @@ describe('the demo controls', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the fault control', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ settings: { demoControls: true } });
+  });
+  afterAll(() => server.close());
+
+  const arm = (country: string, body: unknown) =>
+    server.app.inject({
+      method: 'POST',
+      url: `/__demo/${country}/fault`,
+      headers: jsonHeaders,
+      payload: JSON.stringify(body),
+    });
+
+  it.each([
+    ['html', /^text\/html/, /<html>/],
+    ['empty', /^application\/json/, /^$/],
+    ['wrong-shape', /^application\/json/, /^\[/],
+  ])(
+    'answers the next requests of one country with a 200 of %s, then normally',
+    async (fault, type, body) => {
+      const session = await server.logIn('ph');
+      expect((await arm('ph', { fault, count: 2 })).json()).toEqual({
+        country: 'ph',
+        fault,
+        count: 2,
+      });
+      for (let n = 0; n < 2; n++) {
+        const reply = await server.post('ph', 'branch/get-branches', {
+          headers: { userSessionId: session },
+        });
+        expect(reply.statusCode).toBe(200);
+        expect(reply.headers['content-type']).toMatch(type);
+        expect(reply.body).toMatch(body);
+      }
+      const malaysia = await server.logIn('my');
+      expect(
+        (await server.post('my', 'branch/get-branches', { headers: { userSessionId: malaysia } }))
+          .statusCode,
+      ).toBe(200);
+      const after = await server.post('ph', 'branch/get-branches', {
+        headers: { userSessionId: session },
+      });
+      expect(Object.keys(objectOf(after))).toEqual(['branchList']);
+    },
+  );
+
+  it('holds a reply back for the delay asked for, then answers it for real', async () => {
+    await arm('id', { fault: 'delay', delayMs: 300 });
+    const started = performance.now();
+    const session = await server.logIn('id');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
+    expect(session.length).toBeGreaterThan(20);
+  });
+
+  it('can be disarmed, and refuses what it does not know', async () => {
+    await arm('my', { fault: 'html', count: 5 });
+    await arm('my', { fault: 'html', count: 0 });
+    await server.logIn('my');
+    expectErrorReply(await arm('my', { fault: 'fire' }), 400, 400);
+    expectErrorReply(await arm('my', { fault: 'drop', count: 1.5 }), 400, 400);
+    expectErrorReply(await arm('xx', { fault: 'drop' }), 404, 404);
   });
 });
 

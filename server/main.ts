@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { buildServer } from './app.ts';
+import { startupBanner } from './banner.ts';
 import { readableLogStream } from './log_format.ts';
 import { readSettings, SettingsError, usage, type ServerSettings } from './settings.ts';
 
@@ -71,20 +72,7 @@ async function main(): Promise<void> {
 
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-  const lines = [
-    '',
-    `Owners App demo: http://${settings.host}:${port}/`,
-    `  Log in with user name "owner" and password "${settings.demoPassword}" in any country (Philippines, Indonesia, Malaysia).`,
-    `  Data: ${databaseFile} (seed it afresh with: npm run server:reset)`,
-  ];
-  if (settings.latencyMs > 0)
-    lines.push(`  Every API reply is delayed by ${settings.latencyMs} ms (LATENCY_MS).`);
-  if (settings.demoControls) {
-    lines.push(
-      `  Demo controls on: POST http://${settings.host}:${port}/__demo/{ph|id|my}/expire-sessions ends that country's sessions.`,
-    );
-  }
-  console.log(`${lines.join('\n')}\n`);
+  console.log(startupBanner(settings, port, databaseFile));
 }
 
 await main();

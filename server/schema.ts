@@ -34,14 +34,6 @@ CREATE TABLE IF NOT EXISTS sessions (
   last_seen_at INTEGER NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS login_failures (
-  id INTEGER PRIMARY KEY,
-  company_id INTEGER NOT NULL REFERENCES companies(id),
-  username_key TEXT NOT NULL,
-  failed_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS login_failures_by_user ON login_failures (company_id, username_key, failed_at);
-
 CREATE TABLE IF NOT EXISTS mail_outbox (
   id INTEGER PRIMARY KEY,
   company_id INTEGER NOT NULL REFERENCES companies(id),
@@ -152,6 +144,12 @@ CREATE TABLE IF NOT EXISTS adjustment_lines (
 CREATE INDEX IF NOT EXISTS adjustment_lines_by_request ON adjustment_lines (request_id);
 `;
 
+/**
+ * Tables that older versions made and this one no longer uses (failed log-ins are now counted in
+ * memory), dropped before a reseed so that their references do not hold the other tables.
+ */
+export const retiredTables = ['login_failures'] as const;
+
 /** Every table, children first, so they can be emptied in this order for a reseed. */
 export const tablesChildrenFirst = [
   'adjustment_lines',
@@ -165,7 +163,6 @@ export const tablesChildrenFirst = [
   'stations',
   'branches',
   'mail_outbox',
-  'login_failures',
   'sessions',
   'users',
   'companies',

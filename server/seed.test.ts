@@ -2,11 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './database.ts';
 import { tablesChildrenFirst } from './schema.ts';
 import { prepareDatabase } from './seed.ts';
-import { eveningInManila } from './test_server.ts';
+import { eveningInManila, testPasswordCost } from './test_server.ts';
 import { zonedInstant } from './time_zones.ts';
 
 const hour = 3_600_000;
-const options = { demoPassword: 'varnel-demo', branchesPerCountry: null, reset: false };
+const options = {
+  demoPassword: 'varnel-demo',
+  branchesPerCountry: null,
+  reset: false,
+  passwordCost: testPasswordCost,
+};
 
 function seeded(now: number, branchesPerCountry: number | null = null): Db {
   const db = openDatabase(':memory:');

@@ -1,7 +1,7 @@
 import type { Db } from './database.ts';
 import { readMeta, writeMeta } from './database.ts';
-import { hashPasswordSync, verifyPasswordSync } from './passwords.ts';
-import { schemaSql, tablesChildrenFirst } from './schema.ts';
+import { hashCost, hashPasswordSync, verifyPasswordSync, type ScryptCost } from './passwords.ts';
+import { retiredTables, schemaSql, tablesChildrenFirst } from './schema.ts';
 import { seedCompanies } from './seed_base.ts';
 import { fillSalesDays } from './seed_days.ts';
 import { seedPendingRequests } from './seed_requests.ts';
@@ -15,6 +15,8 @@ export interface PrepareOptions {
   /** Branches per country; null keeps what the database has (or each country's default). */
   branchesPerCountry: number | null;
   reset: boolean;
+  /** The scrypt cost of new password hashes. */
+  passwordCost: ScryptCost;
 }
 
 export interface PrepareOutcome {
@@ -34,7 +36,7 @@ export function prepareDatabase(db: Db, options: PrepareOptions): PrepareOutcome
   if (reason !== null) {
     seedDatabase(db, options);
   } else {
-    syncOwnerPasswords(db, options.demoPassword);
+    syncOwnerPasswords(db, options.demoPassword, options.passwordCost);
     fillSalesDays(db, options.now);
   }
   return { seededBecause: reason, elapsedMs: performance.now() - started };
@@ -57,7 +59,8 @@ function reseedReason(db: Db, options: PrepareOptions): string | null {
 /** Drops everything and generates the demo data afresh for the date of `options.now`. */
 export function seedDatabase(db: Db, options: Omit<PrepareOptions, 'reset'>): void {
   const rebuild = db.transaction(() => {
-    for (const table of tablesChildrenFirst) db.exec(`DROP TABLE IF EXISTS ${table}`);
+    for (const table of [...retiredTables, ...tablesChildrenFirst])
+      db.exec(`DROP TABLE IF EXISTS ${table}`);
     db.exec(schemaSql);
     seedCompanies(db, options);
     writeMeta(db, 'schema_version', schemaVersion);
@@ -72,7 +75,7 @@ export function seedDatabase(db: Db, options: Omit<PrepareOptions, 'reset'>): vo
   rebuild();
 }
 
-function syncOwnerPasswords(db: Db, demoPassword: string): void {
+function syncOwnerPasswords(db: Db, demoPassword: string, cost: ScryptCost): void {
   const owners = db
     .prepare<[], { id: number; password_hash: string }>(
       "SELECT id, password_hash FROM users WHERE username_key = 'owner'",
@@ -81,9 +84,15 @@ function syncOwnerPasswords(db: Db, demoPassword: string): void {
   const update = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
   const endSessions = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
   for (const owner of owners) {
-    if (verifyPasswordSync(demoPassword, owner.password_hash)) continue;
+    if (verifyPasswordSync(demoPassword, owner.password_hash)) {
+      // The same password made at a lower cost is hashed again, sessions kept: an owner whose
+      // hash answers faster than the decoy would tell a prober that the name exists.
+      if ((hashCost(owner.password_hash)?.N ?? 0) < cost.N)
+        update.run(hashPasswordSync(demoPassword, cost), owner.id);
+      continue;
+    }
     // A changed password ends the sessions opened with the old one.
-    update.run(hashPasswordSync(demoPassword), owner.id);
+    update.run(hashPasswordSync(demoPassword, cost), owner.id);
     endSessions.run(owner.id);
   }
 }

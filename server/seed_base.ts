@@ -1,5 +1,5 @@
 import type { Db } from './database.ts';
-import { hashPasswordSync } from './passwords.ts';
+import { hashPasswordSync, type ScryptCost } from './passwords.ts';
 import { Prng } from './prng.ts';
 import {
   countryKeys,
@@ -17,6 +17,8 @@ export interface BaseSeedOptions {
   demoPassword: string;
   /** Branches per country; null for each country's own default. */
   branchesPerCountry: number | null;
+  /** The scrypt cost of the owners' password hashes. */
+  passwordCost: ScryptCost;
 }
 
 export function seedCompanies(db: Db, options: BaseSeedOptions): void {
@@ -40,7 +42,7 @@ function seedCompany(db: Db, profile: CountryProfile, options: BaseSeedOptions):
     'owner',
     'owner',
     profile.owner.email,
-    hashPasswordSync(options.demoPassword),
+    hashPasswordSync(options.demoPassword, options.passwordCost),
     profile.owner.firstname,
     profile.owner.lastname,
   );

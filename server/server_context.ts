@@ -1,6 +1,8 @@
 import type { Db } from './database.ts';
 import type { CountryKey } from './country_profiles.ts';
-import { LoginThrottle } from './login_throttle.ts';
+import { HashQueue } from './hash_queue.ts';
+import { KnownClients, LoginThrottle } from './login_throttle.ts';
+import { decoyPasswordHash, type ScryptCost } from './passwords.ts';
 import { fillSalesDays } from './seed_days.ts';
 import { SessionStore } from './sessions.ts';
 import { addDays, localDateKey, zonedInstant } from './time_zones.ts';
@@ -40,6 +42,12 @@ export interface ServerContext {
   behaviour: ServerBehaviour;
   sessions: SessionStore;
   loginThrottle: LoginThrottle;
+  /** Where every log-in's password check waits its turn. */
+  hashQueue: HashQueue;
+  /** Addresses that logged in lately, whose checks go first. */
+  knownClients: KnownClients;
+  /** The scrypt cost of new password hashes, and of the decoy for unknown user names. */
+  passwordCost: ScryptCost;
   /** Seeds the sales of a new local day once the clock has passed midnight. */
   keepSalesCurrent: () => void;
 }
@@ -48,7 +56,10 @@ export function createServerContext(
   db: Db,
   behaviour: ServerBehaviour,
   now: () => number,
+  passwordCost: ScryptCost,
 ): ServerContext {
+  // Made now, not by the first log-in with an unknown name, which would hold every request meanwhile.
+  decoyPasswordHash(passwordCost);
   let nextFillAt = 0;
   const keepSalesCurrent = () => {
     const at = now();
@@ -64,7 +75,10 @@ export function createServerContext(
     now,
     behaviour,
     sessions: new SessionStore(db, behaviour.sessionIdleMinutes, now),
-    loginThrottle: new LoginThrottle(db, now),
+    loginThrottle: new LoginThrottle(now),
+    hashQueue: new HashQueue(),
+    knownClients: new KnownClients(now),
+    passwordCost,
     keepSalesCurrent,
   };
 }

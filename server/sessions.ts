@@ -3,8 +3,12 @@ import type { Db } from './database.ts';
 
 /**
  * Session identifiers are 256 random bits handed to the app once; only their SHA-256 is stored,
- * so a copy of the database opens no session. A session ends after `idleMinutes` without use.
+ * so a copy of the database opens no session. A session ends after `idleMinutes` without use, and
+ * a user keeps at most `sessionsPerUser`: a log-in beyond them ends the oldest.
  */
+
+/** Enough for the owner's phone, tablet and a browser or two, but no pile-up of forgotten ones. */
+export const sessionsPerUser = 5;
 
 export interface SessionUser {
   userId: number;
@@ -36,6 +40,12 @@ export class SessionStore {
         'INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
       )
       .run(hashSessionId(sessionId), userId, at, at);
+    this.db
+      .prepare<[number, number, number]>(
+        `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN (
+           SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+      )
+      .run(userId, userId, sessionsPerUser);
     return sessionId;
   }
 

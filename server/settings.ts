@@ -26,7 +26,7 @@ Settings (environment variables):
   DEMO_PASSWORD         password of the "owner" account in each country (default ${defaultBehaviour.demoPassword})
   SESSION_IDLE_MINUTES  minutes without use after which a session ends (default ${defaultBehaviour.sessionIdleMinutes})
   LATENCY_MS            delay added to every API reply (default 0)
-  DEMO_CONTROLS         1 enables POST /__demo/{country}/expire-sessions (default off)
+  DEMO_CONTROLS         1 enables POST /__demo/{country}/expire-sessions and /fault (default off)
   DEMO_BRANCHES         branches per country when seeding (default 7, 5 and 4)
   STATIC_DIR            the built app to serve at / (default dist)
 `;

@@ -3,9 +3,13 @@ import { expect } from 'vitest';
 import { buildServer, type BuildServerOptions } from './app.ts';
 import type { CountryKey } from './country_profiles.ts';
 import { apiBase } from './endpoint.ts';
+import type { ScryptCost } from './passwords.ts';
 
 /** 5 March 2025, 20:00 in Manila and Kuala Lumpur, 19:00 in Jakarta: every café is busy. */
 export const eveningInManila = Date.UTC(2025, 2, 5, 12, 0, 0);
+
+/** A low scrypt cost, so that each test server seeds and checks passwords in milliseconds. */
+export const testPasswordCost: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
 
 export const jsonHeaders = {
   'content-type': 'application/json; charset=utf-8',
@@ -15,13 +19,21 @@ export const jsonHeaders = {
 export interface TestServer {
   app: FastifyInstance;
   clock: { now: () => number; set: (at: number) => void; advance: (ms: number) => void };
-  /** Logs in as the country's owner and gives the session identifier. */
+  /**
+   * Logs in as the country's owner and gives the session identifier. Each log-in comes from an
+   * address of its own, so that tests of other things never meet the limits per address.
+   */
   logIn: (country?: CountryKey) => Promise<string>;
-  /** POSTs a JSON body (or the text given) to an API path of a country. */
+  /** POSTs a JSON body (or the text given) to an API path of a country, from 127.0.0.1 unless `from` says otherwise. */
   post: (
     country: CountryKey,
     path: string,
-    options?: { headers?: Record<string, string>; body?: unknown; rawBody?: string },
+    options?: {
+      headers?: Record<string, string>;
+      body?: unknown;
+      rawBody?: string;
+      from?: string;
+    },
   ) => Promise<LightMyRequestResponse>;
   close: () => Promise<void>;
 }
@@ -39,17 +51,26 @@ export async function startTestServer(
       current += ms;
     },
   };
-  const app = await buildServer({ database: ':memory:', ...options, now: clock.now });
-  const post: TestServer['post'] = (country, path, { headers = {}, body, rawBody } = {}) =>
+  const app = await buildServer({
+    database: ':memory:',
+    passwordCost: testPasswordCost,
+    ...options,
+    now: clock.now,
+  });
+  const post: TestServer['post'] = (country, path, { headers = {}, body, rawBody, from } = {}) =>
     app.inject({
       method: 'POST',
       url: `/${country}${apiBase}/${path}`,
       headers: { ...jsonHeaders, ...headers },
       payload: rawBody ?? JSON.stringify(body ?? {}),
+      remoteAddress: from ?? '127.0.0.1',
     });
+  let logIns = 0;
   const logIn = async (country: CountryKey = 'ph') => {
+    logIns += 1;
     const reply = await post(country, 'account/log-in', {
       body: { username: 'owner', password: options.settings?.demoPassword ?? 'varnel-demo' },
+      from: testAddress(logIns),
     });
     expect(reply.statusCode).toBe(200);
     const sessionId = objectOf(reply).userSessionId;
@@ -57,6 +78,11 @@ export async function startTestServer(
     return sessionId;
   };
   return { app, clock, logIn, post, close: () => app.close() };
+}
+
+/** The n-th of many client addresses from the documentation ranges (inject sends nothing out). */
+export function testAddress(n: number): string {
+  return `198.51.${Math.floor(n / 250) % 250}.${(n % 250) + 1}`;
 }
 
 /** Checks that a reply is an ErrorResponse with these statuses, and gives its message. */

@@ -1,20 +1,27 @@
 import type { FastifyInstance } from 'fastify';
-import { isCountryKey } from '../country_profiles.ts';
-import { HttpError } from '../error_response.ts';
+import { isCountryKey, type CountryKey } from '../country_profiles.ts';
+import { defaultFaultDelayMs, demoFaultKinds, type DemoFaults } from '../demo_faults.ts';
+import { badRequest, HttpError } from '../error_response.ts';
+import { readObject, requireChoice } from '../request_body.ts';
 import { loadCountryScope, type ServerContext } from '../server_context.ts';
 
 /**
  * Ways to make the app fail on purpose, registered only with DEMO_CONTROLS=1:
- * POST /__demo/{country}/expire-sessions ends every session of that country's company, so the
- * next request of a logged-in app meets the invalid-session path.
+ * - POST /__demo/{country}/expire-sessions ends every session of that country's company, so the
+ *   next request of a logged-in app meets the invalid-session path;
+ * - POST /__demo/{country}/fault with {"fault": "drop" | "html" | "empty" | "wrong-shape" |
+ *   "delay", "count": n, "delayMs": ms} answers the next n API requests of the country with that
+ *   fault ("count": 0 disarms).
  */
-export function registerDemoRoutes(app: FastifyInstance, context: ServerContext): void {
+export function registerDemoRoutes(
+  app: FastifyInstance,
+  context: ServerContext,
+  faults: DemoFaults,
+): void {
   app.post<{ Params: { country: string } }>(
     '/__demo/:country/expire-sessions',
     (request, reply) => {
-      const key = request.params.country;
-      if (!isCountryKey(key))
-        throw new HttpError(404, `Unknown country "${key.slice(0, 20)}"; use ph, id or my.`);
+      const key = countryOf(request.params.country);
       const country = loadCountryScope(context.db, key);
       const expiredSessions = context.sessions.endAllOfCompany(country.companyId);
       request.log.info(
@@ -24,4 +31,31 @@ export function registerDemoRoutes(app: FastifyInstance, context: ServerContext)
       return reply.send({ country: key, expiredSessions });
     },
   );
+
+  app.post<{ Params: { country: string } }>('/__demo/:country/fault', (request, reply) => {
+    const key = countryOf(request.params.country);
+    const body = readObject(
+      request.body,
+      `with "fault" (one of ${demoFaultKinds.join(', ')}) and optionally "count" and "delayMs"`,
+    );
+    const fault = requireChoice(body, 'fault', demoFaultKinds);
+    const count = wholeNumber(body.count, 'count', 1, 0, 100);
+    const delayMs = wholeNumber(body.delayMs, 'delayMs', defaultFaultDelayMs, 0, 60_000);
+    faults.arm(key, fault, count, delayMs);
+    request.log.info({ country: key, fault, count }, 'Demo control: armed a fault');
+    return reply.send({ country: key, fault, count });
+  });
+}
+
+function countryOf(key: string): CountryKey {
+  if (!isCountryKey(key))
+    throw new HttpError(404, `Unknown country "${key.slice(0, 20)}"; use ph, id or my.`);
+  return key;
+}
+
+function wholeNumber(value: unknown, key: string, fallback: number, min: number, max: number) {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max)
+    throw badRequest(`"${key}" must be a whole number from ${min} to ${max}.`);
+  return value;
 }

@@ -1,4 +1,4 @@
-import { asObject } from './json.ts';
+import { asObject, DecodeError } from './json.ts';
 import { Admin } from './admin.ts';
 import { readStoredAdmin } from './server_request.ts';
 import {
@@ -23,7 +23,13 @@ export async function logInRequest(
     [jsonContentType, acceptJson],
     JSON.stringify({ username, password }),
   );
-  return decodeReply(reply, (json) => Admin.fromJson(asObject(json, 'The log-in reply')));
+  return decodeReply(reply, (json) => {
+    const admin = Admin.fromJson(asObject(json, 'The log-in reply'));
+    // Without a session every later request would go out with an empty header: not a log-in.
+    if (admin.userSessionId === undefined || admin.userSessionId === '')
+      throw new DecodeError('The log-in reply carries no session identifier');
+    return admin;
+  });
 }
 
 /** Ends the stored session on the server; the reply's body is not read, only its status. */

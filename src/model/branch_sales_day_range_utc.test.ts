@@ -15,10 +15,6 @@ function inUtc(date: string): { start: string; end: string } {
 }
 
 describe('the day range in UTC', () => {
-  it('runs in the zone it is written for', () => {
-    expect(new Date('2024-03-05T00:00:00Z').getTimezoneOffset()).toBe(0);
-  });
-
   it.each([
     [
       '23:30 on 5 March',

@@ -35,22 +35,28 @@ export function optString(json: JsonObject, key: string): string | undefined {
   return value;
 }
 
-/** A JSON integer: a number without a fraction. */
+/**
+ * A JSON integer that a number holds exactly. Beyond 2^53 the parser has already rounded it (an
+ * identifier 9007199254740993 arrives as …992), so such a value is refused, not used.
+ */
 export function optInt(json: JsonObject, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw new DecodeError(`"${key}" must be an integer, not ${describe(value)}`);
   }
+  if (!Number.isSafeInteger(value))
+    throw new DecodeError(`"${key}" is an integer too large to hold exactly`);
   return value;
 }
 
-/** Any JSON number. */
+/** A finite JSON number; one too large for a number (such as 1e400) parses as Infinity. */
 export function optNumber(json: JsonObject, key: string): number | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number')
     throw new DecodeError(`"${key}" must be a number, not ${describe(value)}`);
+  if (!Number.isFinite(value)) throw new DecodeError(`"${key}" is a number too large to hold`);
   return value;
 }
 

@@ -157,6 +157,26 @@ describe('what sessionCall gives back', () => {
     );
   });
 
+  // Only 200 is success: a proxy's or a changed server's other 2xx must not pass for one.
+  it.each([201, 202, 203, 206])(
+    'an HTTP %i carrying the record as no success, for endpoints that read the body or not',
+    async (status) => {
+      await storeSession('ph');
+      recordRequests('ph', 'branch/get-branches', jsonReply(status, { name: 'Cubao' }));
+      const read = await branchCall(decodeName);
+      expect(read.ok).toBe(false);
+      expect(read.ok ? undefined : read.error).toBeInstanceOf(ErrorResponse);
+      const unread = await branchCall();
+      expect(unread.ok).toBe(false);
+    },
+  );
+
+  it('an HTTP 204 without a body as a decoding failure, not as nothing to read', async () => {
+    await storeSession('ph');
+    recordRequests('ph', 'branch/get-branches', () => new HttpResponse(null, { status: 204 }));
+    await expect(branchCall()).rejects.toBeInstanceOf(DecodingFailure);
+  });
+
   it.each([
     ['no charset', 'application/json', 'JosÃ© NiÃ±o'],
     ['an unknown charset', 'application/json; charset=x-nobody-knows', 'JosÃ© NiÃ±o'],

@@ -357,6 +357,31 @@ describe('DashboardPage refresh', () => {
     expect(cards()).toHaveLength(3);
   });
 
+  test.each([
+    ['both fail', 'Not updated', false, false],
+    ['only the sales come back', 'Updated', false, true],
+    ['only the cards come back', 'Updated', true, false],
+  ])('a refresh in which %s says "%s"', async (_case, said, branchesUp, salesUp) => {
+    let failing = false;
+    const seen = serve({
+      branches: () =>
+        failing && !branchesUp
+          ? HttpResponse.error()
+          : HttpResponse.json({ branchList: threeBranches }),
+      sales: () =>
+        failing && !salesUp
+          ? errorReply('Sales are closing')
+          : HttpResponse.json({ totalSales: 1 }),
+    });
+    await showDashboard();
+    await firstShowDone(seen, 4);
+
+    failing = true;
+    await refreshByKeyboard();
+
+    expect(document.querySelector('[data-announcer]')?.textContent).toBe(said);
+  });
+
   test('an error reply for the second of three branches gives three cards, it N/A, and one dialog', async () => {
     let failSecond = false;
     const seen = serve({

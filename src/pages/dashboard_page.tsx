@@ -65,7 +65,8 @@ async function firstShow(context: ScreenContext): Promise<void> {
 /**
  * Pull-to-refresh: the occupancy pass, then the company sales, then each stored if there is
  * something to store. A pass that fails stores nothing and asks for no sales; the rejection tells
- * the refresh control that nothing was refreshed.
+ * the refresh control that nothing was refreshed, as it does when neither the cards nor the sales
+ * came back.
  */
 async function refreshAll(context: ScreenContext): Promise<void> {
   const list = await _refreshOccupancy(context);
@@ -78,6 +79,8 @@ async function refreshAll(context: ScreenContext): Promise<void> {
   if (!context.mounted) return;
   if (list.length > 0) context.read(BranchOccupancyProvider).update(list);
   if (sales !== undefined) context.read(CyberCafeSalesProvider).update(sales);
+  // Neither came back: the refresh control must not tell the owner that anything was updated.
+  if (list.length === 0 && sales === undefined) throw new Error('Nothing could be refreshed');
 }
 
 /** The company's figures on the dark header: when they were stored, the amount, today's date. */

@@ -158,6 +158,16 @@ describe('logging in', () => {
       jsonReply(200, { ...owner.toJson(), companyId: '7' }),
     ],
     ['a 200 body that is a list', jsonReply(200, [owner.toJson()])],
+    // No session means every later request would go out without one: no log-in either.
+    ['a 200 empty object', jsonReply(200, {})],
+    [
+      'a 200 owner record without a session',
+      jsonReply(200, { ...owner.toJson(), userSessionId: null }),
+    ],
+    [
+      'a 200 owner record with an empty session',
+      jsonReply(200, { ...owner.toJson(), userSessionId: '' }),
+    ],
     ['a 200 HTML page', htmlReply(200)],
     ['an HTML error page', htmlReply(502)],
     ['an unusable address (no country stored)', undefined],

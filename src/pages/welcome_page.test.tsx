@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endpoint, server } from '../test_support/msw_server.ts';
 import { renderApp, storeSession } from '../test_support/render_app.tsx';
+import { errorReply, heldReply, jsonReply, recordRequests } from '../test_support/sent_requests.ts';
 import { BranchProvider } from '../model/providers/branch_provider.ts';
 import { BranchOccupancyProvider } from '../model/providers/branch_occupancy_provider.ts';
 import { BranchSalesProvider } from '../model/providers/branch_sales_provider.ts';
@@ -172,6 +173,37 @@ describe('WelcomePage', () => {
     expect(screen.queryByText('Invalid Session ID')).not.toBeInTheDocument();
     expect(app.holders.get(BranchOccupancyProvider).occupancy).toBeUndefined();
     expect(localStorage.length).toBe(0);
+  });
+
+  it('fills no holder when its replies come after the invalid-session Logout removed it', async () => {
+    const branchList = heldReply(jsonReply(200, { branchList: branches }));
+    recordRequests('ph', 'sales/get-cybercafe-sales', errorReply(401, 498, 'Session expired'));
+    recordRequests('ph', 'branch/get-branches', branchList.reply);
+    recordRequests('ph', 'occupancy/get-branch-occupancy', jsonReply(200, occupancy(4)));
+    const app = await startWelcome();
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Logout' }));
+    await waitFor(() => {
+      expect(app.stack()).toEqual(['/']);
+    });
+
+    const holders = () => [
+      app.holders.get(BranchProvider).branchList,
+      app.holders.get(BranchOccupancyProvider).occupancy,
+      app.holders.get(BranchSalesProvider).branchSales,
+      app.holders.get(CyberCafeSalesProvider).cyberCafeSales,
+    ];
+    const before = holders();
+
+    // The branch list arrives only now, for a screen that is gone.
+    branchList.release();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+
+    holders().forEach((value, index) => {
+      expect(value).toBe(before[index]);
+    });
+    expect(app.holders.get(BranchOccupancyProvider).occupancy).toBeUndefined();
+    expect(app.stack()).toEqual(['/']);
   });
 
   it('shows a monogram when the logo cannot be loaded, and loads on regardless', async () => {

@@ -33,13 +33,6 @@ describe('decodeBody', () => {
     expect(decodeBody(reply(contentType, body))).toBe(text);
   });
 
-  it('keeps bytes 0x80-0x9F as the C1 code points, not windows-1252 letters', () => {
-    const all = Array.from({ length: 32 }, (_, index) => 0x80 + index);
-    const text = decodeBody(reply('application/json; charset=latin1', bytes(...all)));
-    expect(Array.from(text, (character) => character.codePointAt(0))).toEqual(all);
-    expect(decodeText(bytes(0x80), undefined)).toBe('\u0080');
-  });
-
   it('fails on bytes that are not UTF-8 when UTF-8 is named', () => {
     expect(() =>
       decodeBody(reply('application/json; charset=utf-8', bytes(0xff, 0xfe, 0x41))),

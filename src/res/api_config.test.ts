@@ -46,8 +46,10 @@ const getters: readonly (readonly [string, () => string, string])[] = [
 ];
 
 describe('ApiConfig', () => {
-  it('stores the country under "COUNTRY_KEY"', () => {
-    expect(ApiConfig.key).toBe('COUNTRY_KEY');
+  it('reads the country stored under "COUNTRY_KEY", the name earlier versions stored it under', async () => {
+    await setString('COUNTRY_KEY', 'id');
+    await new ApiConfig().init();
+    expect(ApiConfig.getBranch).toBe('/id/api/owner-app/v1/branch/get-branches');
   });
 
   it.each(getters)('%s is the base URL followed by its path', async (_name, getter, path) => {

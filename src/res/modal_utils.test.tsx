@@ -168,6 +168,8 @@ describe('the logout dialog', () => {
 describe('the invalid-session dialog', () => {
   it('ignores taps outside it and back', async () => {
     await storeSession('ph');
+    const stored = await getString('admin');
+    expect(stored).toContain('"userSessionId"');
     const app = showScreen();
     open(() => {
       ModalUtility.showInvalidSessionModal(app.context());
@@ -178,7 +180,8 @@ describe('the invalid-session dialog', () => {
       app.navigator.maybePop();
     });
     expect(app.stack()).toEqual(['page', 'dialog']);
-    expect(await getString('admin')).toBeDefined();
+    expect(await getString('admin')).toBe(stored);
+    expect(await getString('COUNTRY_KEY')).toBe('ph');
   });
 
   it('"Logout" empties the store and leads through the splash screen to country selection', async () => {
