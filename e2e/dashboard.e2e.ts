@@ -90,7 +90,7 @@ test('from log-in through the welcome statuses to the dashboard, its cards and i
 
   await page.getByRole('button', { name: 'SALES' }).click();
   await expect(page.getByRole('heading', { name: 'My Varnel' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'HOME' }).click();
+  await page.getByRole('button', { name: 'HOME', exact: true }).click();
   await expect(cards).toHaveCount(branchCount);
 
   await context.setOffline(true);
