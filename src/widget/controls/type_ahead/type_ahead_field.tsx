@@ -13,12 +13,11 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { autoUpdate, hide, useFloating, type ReferenceType } from '@floating-ui/react-dom';
+import { autoUpdate, hide, useFloating } from '@floating-ui/react-dom';
 import { announce } from '../../../platform/announcer.ts';
 import { useOverlayHost } from '../../../platform/overlay_host.ts';
 import { HolderTextField } from '../holder_text_field.tsx';
 import { FocusHandle, TextHolder } from '../text_holder.ts';
-import { onScreenMetricsChange } from './screen_metrics.ts';
 import { SuggestionsBox, type BoxSettings } from './suggestions_box.ts';
 import type { SuggestionsBoxController } from './suggestions_box_controller.ts';
 import { elevationShadow, type SuggestionsBoxDecoration } from './suggestions_box_decoration.ts';
@@ -150,20 +149,6 @@ function sameLayout(a: BoxLayout | undefined, b: BoxLayout): boolean {
   );
 }
 
-/** Keeps the box against the field: as the page scrolls or resizes, and as the keyboard moves. */
-function followField(
-  reference: ReferenceType,
-  floating: HTMLElement,
-  update: () => void,
-): () => void {
-  const stopFollowing = autoUpdate(reference, floating, update);
-  const stopWatchingScreen = onScreenMetricsChange(update);
-  return () => {
-    stopFollowing();
-    stopWatchingScreen();
-  };
-}
-
 /** A tap in the box is a tap on the field: screens that close fields on a tap elsewhere must not see it. */
 function keepInside(event: SyntheticEvent): void {
   event.stopPropagation();
@@ -223,7 +208,9 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
     elements: { reference: fieldBox, floating: floatingBox },
     strategy: 'fixed',
     placement: 'bottom-start',
-    whileElementsMounted: followField,
+    // Updates on every scroll and resize of what holds the field, the visual viewport among them:
+    // the keyboard opening or closing re-places the box as it happens.
+    whileElementsMounted: autoUpdate,
     middleware: [
       box.placement(reportLayout),
       // Hidden when the field is scrolled out of its area; a field behind the keyboard still
