@@ -25,7 +25,7 @@ class FakeVisualViewport extends EventTarget {
 
 /**
  * jsdom lays nothing out. This gives the page a phone's size and the field a place on it, so
- * the box can be placed against the field (and is not taken for the box of a field of no size).
+ * the box's side, height and place can be checked against the field.
  */
 function layOutPhone(fieldTop = 100) {
   vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);

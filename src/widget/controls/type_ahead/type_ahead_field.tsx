@@ -13,10 +13,10 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { autoUpdate, hide, useFloating } from '@floating-ui/react-dom';
 import { announce } from '../../../platform/announcer.ts';
 import { useOverlayHost } from '../../../platform/overlay_host.ts';
 import { HolderTextField } from '../holder_text_field.tsx';
+import { followField } from './follow_field.ts';
 import { FocusHandle, TextHolder } from '../text_holder.ts';
 import { SuggestionsBox, type BoxSettings } from './suggestions_box.ts';
 import type { SuggestionsBoxController } from './suggestions_box_controller.ts';
@@ -203,21 +203,10 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
   }, []);
   const [fieldBox, setFieldBox] = useState<HTMLDivElement | null>(null);
   const [floatingBox, setFloatingBox] = useState<HTMLDivElement | null>(null);
-  const { floatingStyles, isPositioned, middlewareData } = useFloating({
-    open: opened,
-    elements: { reference: fieldBox, floating: floatingBox },
-    strategy: 'fixed',
-    placement: 'bottom-start',
-    // Updates on every scroll and resize of what holds the field, the visual viewport among them:
-    // the keyboard opening or closing re-places the box as it happens.
-    whileElementsMounted: autoUpdate,
-    middleware: [
-      box.placement(reportLayout),
-      // Hidden when the field is scrolled out of its area; a field behind the keyboard still
-      // has its box, shown above the keyboard.
-      hide({ strategy: 'referenceHidden', rootBoundary: 'document' }),
-    ],
-  });
+  useLayoutEffect(() => {
+    if (fieldBox === null || floatingBox === null) return;
+    return followField(fieldBox, floatingBox, box, reportLayout);
+  }, [fieldBox, floatingBox, box, reportLayout]);
   const shownDirection = placed?.direction ?? direction;
 
   const [active, setActive] = useState<{ rows: readonly T[]; index: number } | undefined>();
@@ -391,12 +380,10 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
     }
   })();
 
-  const hidden = !isPositioned || middlewareData.hide?.referenceHidden === true;
   const popup = opened ? (
     <div
       ref={setFloatingBox}
       className={shownDirection === 'down' ? styles.box : `${styles.box} ${styles.up}`}
-      style={{ ...floatingStyles, visibility: hidden ? 'hidden' : 'visible' }}
       data-direction={shownDirection}
       // The field keeps the focus while a row is pressed, or the box would close under the finger.
       onMouseDown={(event) => {
