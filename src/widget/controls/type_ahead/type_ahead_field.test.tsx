@@ -271,20 +271,32 @@ describe('by keyboard', () => {
     {
       by: 'a tap on the field',
       reopen: (user: UserEvent, field: HTMLElement) => user.click(field),
+      asks: ['c', 'c'],
     },
-    { by: 'typing', reopen: (user: UserEvent) => user.keyboard('u') },
-    { by: 'the down arrow', reopen: (user: UserEvent) => user.keyboard('{ArrowDown}') },
-  ])('a box closed while the field kept the focus opens again by $by', async ({ reopen }) => {
-    const user = userEvent.setup();
-    const picker = showPicker({ textFieldConfiguration: { label: 'Select Branch Here' } });
-    await user.click(picker.field());
-    await screen.findByRole('listbox');
-    await user.keyboard('{Escape}');
-    expect(theBox()).toBeNull();
+    { by: 'typing', reopen: (user: UserEvent) => user.keyboard('u'), asks: ['c', 'cu'] },
+    {
+      by: 'the down arrow',
+      reopen: (user: UserEvent) => user.keyboard('{ArrowDown}'),
+      asks: ['c', 'c'],
+    },
+  ])(
+    'a box closed while the field kept the focus opens again by $by, and asks',
+    async ({ reopen, asks }) => {
+      const user = userEvent.setup();
+      const picker = showPicker({
+        getImmediateSuggestions: false,
+        textFieldConfiguration: { label: 'Select Branch Here' },
+      });
+      await user.type(picker.field(), 'c');
+      await screen.findByRole('listbox');
+      await user.keyboard('{Escape}');
+      expect(theBox()).toBeNull();
 
-    await reopen(user, picker.field());
-    expect(await screen.findByRole('listbox')).toBeVisible();
-  });
+      await reopen(user, picker.field());
+      expect(await screen.findByRole('listbox')).toBeVisible();
+      expect(picker.asked).toEqual(asks);
+    },
+  );
 
   test('a caller setting the text of a field whose box is closed does not open it', async () => {
     const user = userEvent.setup();

@@ -268,7 +268,7 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
       case 'ArrowUp': {
         if (!box.opened) {
           event.preventDefault();
-          box.open();
+          box.reopen();
           return;
         }
         if (event.altKey || rows === undefined || rows.length === 0) return;
@@ -299,7 +299,7 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
   const onTap = () => {
     const hadFocus = focusHandle.hasFocus;
     props.onTap?.();
-    if (hadFocus && hasFocusNow(focusHandle)) box.open();
+    if (hadFocus && hasFocusNow(focusHandle)) box.reopen();
   };
 
   const decoration = props.suggestionsBoxDecoration ?? {};
