@@ -190,4 +190,72 @@ describe('HolderTextField', () => {
     });
     expect(floated()).toBe(true);
   });
+
+  test.each([
+    {
+      case: 'a filter keeps digits only',
+      settings: { inputFilters: [(next: string) => next.replace(/\D/g, '')] },
+      typed: 'a1b2c3',
+      kept: '123',
+    },
+    {
+      case: 'an enforced length stops typing',
+      settings: { maxLength: 4 },
+      typed: 'Coffee',
+      kept: 'Coff',
+    },
+    {
+      case: 'a length not enforced lets it run on',
+      settings: { maxLength: 4, maxLengthEnforced: false },
+      typed: 'Coffee',
+      kept: 'Coffee',
+    },
+  ])('$case', async ({ settings, typed, kept }) => {
+    const user = userEvent.setup();
+    const holder = new TextHolder();
+    const changed = vi.fn();
+    render(
+      <HolderTextField
+        textHolder={holder}
+        focusHandle={new FocusHandle()}
+        label="Quantity"
+        onChanged={changed}
+        {...settings}
+      />,
+    );
+    const field = screen.getByRole('textbox', { name: 'Quantity' });
+    await user.type(field, typed);
+    expect(holder.text).toBe(kept);
+    expect(field).toHaveValue(kept);
+    expect(changed).toHaveBeenLastCalledWith(kept);
+  });
+
+  test('the action key submits the text, unless a key handler took the key', async () => {
+    const user = userEvent.setup();
+    const submitted = vi.fn();
+    const { rerender } = render(
+      <HolderTextField
+        textHolder={new TextHolder('Cola')}
+        focusHandle={new FocusHandle()}
+        label="Search Item Here"
+        onSubmitted={submitted}
+      />,
+    );
+    await user.type(screen.getByRole('textbox'), '{Enter}');
+    expect(submitted).toHaveBeenCalledExactlyOnceWith('Cola');
+
+    rerender(
+      <HolderTextField
+        textHolder={new TextHolder('Cola')}
+        focusHandle={new FocusHandle()}
+        label="Search Item Here"
+        onSubmitted={submitted}
+        onKeyDown={(event) => {
+          event.preventDefault();
+        }}
+      />,
+    );
+    await user.type(screen.getByRole('textbox'), '{Enter}');
+    expect(submitted).toHaveBeenCalledOnce();
+  });
 });
