@@ -17,6 +17,7 @@ import { ProgressIndicator } from '../widget/controls/progress_indicator.tsx';
 import { GradientButton } from '../widget/controls/gradient_button.tsx';
 import { OwnerButton } from '../widget/controls/owner_button.tsx';
 import { brandGradient } from '../widget/controls/brand.ts';
+import { GradientSurface } from '../widget/controls/gradient_surface.tsx';
 import { wait } from '../platform/wait.ts';
 import { HomePage } from './home_page.tsx';
 import styles from './welcome_page.module.css';
@@ -155,9 +156,9 @@ function CompanyLogo(props: { link: string | undefined; name: string | undefined
   const [failed, setFailed] = useState(false);
   if (props.link === undefined || props.link === '' || failed) {
     return (
-      <div className={styles.monogram} aria-hidden="true">
+      <GradientSurface className={styles.monogram} aria-hidden="true">
         {(props.name ?? '?').trim().charAt(0).toUpperCase()}
-      </div>
+      </GradientSurface>
     );
   }
   return (
