@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { useScreenContext } from '../platform/context.ts';
 import { setString } from '../platform/preferences.ts';
 import { assetUrl } from '../platform/assets.ts';
@@ -84,10 +84,16 @@ function CountryField(props: {
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(0);
   const fieldRef = useRef<HTMLDivElement>(null);
+  const listRef = useRef<HTMLUListElement>(null);
   const listId = useId();
   const errorId = useId();
   const selected = selectedIndex === undefined ? undefined : countryRows[selectedIndex];
   const last = countryRows.length - 1;
+
+  // On a short screen (a phone on its side) the list may open below the fold: bring it up.
+  useEffect(() => {
+    if (open) listRef.current?.scrollIntoView({ block: 'nearest' });
+  }, [open]);
 
   const openAt = (index: number) => {
     setActive(index);
@@ -198,7 +204,14 @@ function CountryField(props: {
         />
       ) : null}
       {/* Always in the page, so the field's aria-controls names something that exists. */}
-      <ul id={listId} className={styles.menu} role="listbox" aria-label="Countries" hidden={!open}>
+      <ul
+        ref={listRef}
+        id={listId}
+        className={styles.menu}
+        role="listbox"
+        aria-label="Countries"
+        hidden={!open}
+      >
         {countryRows.map((row, index) => (
           <li
             key={row.name}

@@ -109,7 +109,8 @@ export function WelcomePage(props: { admin: Admin }) {
   );
 
   return (
-    <main className={styles.page}>
+    // Focusable, so a keyboard can scroll it where the greeting is taller than the screen.
+    <main className={styles.page} tabIndex={0}>
       <div className={styles.column}>
         <h1 className={styles.welcome}>Welcome</h1>
         <p className={styles.company}>{admin.companyName ?? ''}</p>
