@@ -45,6 +45,16 @@ function contrastColours(data: unknown): string[] {
 
 /** Runs axe over the whole page against WCAG 2.2 A and AA and lists every finding, node by node. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  // A dialog still fading in shows blends of its colours: measure what stays on screen. Endless
+  // animations (a spinner, a busy sign) never finish, so only those that end are waited for.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   await page.evaluate(axeSource);
   const results = await page.evaluate(async () => {
     const axe = (

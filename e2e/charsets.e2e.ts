@@ -34,7 +34,7 @@ test.describe('a reply in a single-byte charset', () => {
       // The welcome screen's requests after the log-in are not what this is about.
       await page.route('**/api/owner-app/v1/{sales,branch,occupancy}/**', (route) => route.abort());
       await page.goto('/');
-      await page.getByRole('button', { name: 'Select a Country' }).click({ timeout: 15_000 });
+      await page.getByRole('combobox', { name: 'Country' }).click({ timeout: 15_000 });
       await page.getByRole('option', { name: 'Philippines' }).click();
       await page.getByRole('button', { name: 'SUBMIT' }).click();
       await page.getByLabel('Enter Username').fill('owner');

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expectAccessible } from './axe.ts';
+import { expect, test } from './fixtures.ts';
 import { demoPassword } from './settings.ts';
 import { chooseCountry, logIn, shoot, touchDrag } from './support.ts';
 
@@ -25,6 +26,7 @@ test('from log-in through the welcome statuses to the dashboard, its cards and i
   await logIn(page, 'owner', demoPassword);
   await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible();
   await shoot(page, 'welcome-loading');
+  await expectAccessible(page, 'welcome while loading');
   await expect(page.getByRole('heading', { name: 'My Varnel' })).toBeVisible({ timeout: 20_000 });
 
   const login = await request.post('/ph/api/owner-app/v1/account/log-in', {
@@ -68,12 +70,14 @@ test('from log-in through the welcome statuses to the dashboard, its cards and i
   await expect(page.getByText('PHP', { exact: true })).toBeVisible();
   await expect(page.getByText('December 19, 2026 (Saturday)')).toBeVisible();
   await shoot(page, 'dashboard');
+  await expectAccessible(page, 'dashboard');
 
   await cards.first().click();
   const breakdown = page.getByRole('dialog');
   await expect(breakdown.getByText('Total PC Stations')).toBeVisible();
   await expect(breakdown.getByText('Regular Stations')).toBeVisible();
   await shoot(page, 'occupancy-breakdown');
+  await expectAccessible(page, 'occupancy breakdown');
   await breakdown.getByRole('button', { name: 'Close' }).click();
   await expect(breakdown).toHaveCount(0);
 
@@ -96,6 +100,7 @@ test('from log-in through the welcome statuses to the dashboard, its cards and i
   await context.setOffline(true);
   await expect(page.getByText('No Connection')).toBeVisible();
   await shoot(page, 'dashboard-offline');
+  await expectAccessible(page, 'dashboard offline');
   await context.setOffline(false);
   await expect(page.getByText('No Connection')).toHaveCount(0);
 });

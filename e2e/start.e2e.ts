@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expectAccessible } from './axe.ts';
+import { expect, test } from './fixtures.ts';
 import { demoPassword } from './settings.ts';
 import { shoot } from './support.ts';
 
@@ -7,14 +8,17 @@ test('a first start shows the brand, then asks for the country', async ({ page }
   await expect(page.getByText("OWNER'S APP")).toBeVisible();
   await expect(page.getByRole('img', { name: 'Varnel' })).toBeVisible();
   await shoot(page, 'splash');
+  await expectAccessible(page, 'splash');
   await expect(page.getByText('Welcome, Please Select a Country.')).toBeVisible({ timeout: 6000 });
   await expect(page.getByText("OWNER'S APP")).toHaveCount(0);
   await shoot(page, 'country-selection');
+  await expectAccessible(page, 'country selection');
 
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(page.getByText('Required')).toBeVisible();
-  await page.getByRole('button', { name: 'Select a Country' }).click();
+  await page.getByRole('combobox', { name: 'Country' }).click();
   await shoot(page, 'country-selection-open');
+  await expectAccessible(page, 'country selection with its list open');
   await page.getByRole('option', { name: 'Malaysia' }).click();
   await expect(page.getByText('Required')).toHaveCount(0);
 });
@@ -36,4 +40,5 @@ test('a start with a stored owner and country goes straight to the welcome scree
   await expect(page.getByRole('heading', { name: 'Welcome' })).toBeVisible({ timeout: 6000 });
   await expect(page.getByRole('status')).toHaveText('Getting information from the cloud...');
   await shoot(page, 'welcome');
+  await expectAccessible(page, 'welcome');
 });

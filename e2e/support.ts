@@ -38,7 +38,7 @@ export async function touchDrag(
 /** From a fresh start: past the splash, a country chosen, on the login screen. */
 export async function chooseCountry(page: Page, country: string): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Select a Country' }).click({ timeout: 15_000 });
+  await page.getByRole('combobox', { name: 'Country' }).click({ timeout: 15_000 });
   await page.getByRole('option', { name: country }).click();
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await page.getByText('Please log in to continue').waitFor();

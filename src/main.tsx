@@ -17,6 +17,7 @@ import { BranchProvider } from './model/providers/branch_provider.ts';
 import { VoidApprovalProvider } from './model/providers/void_approval_provider.ts';
 import { InventoryAdjustProvider } from './model/providers/inventory_adjust_provider.ts';
 import { CountryProvider } from './model/providers/country_provider.ts';
+import { watchOwnerInOtherTabs } from './model/stored_owner_watch.ts';
 import { SplashScreenPage } from './pages/splash_screen_page.tsx';
 import { CountrySelectionPage } from './pages/country_selection_page.tsx';
 import { LoginPage } from './pages/login_page.tsx';
@@ -55,6 +56,14 @@ export function MyApp(props: MyAppProps) {
     [props.navigator],
   );
   useEffect(() => installBackHandling(navigator), [navigator]);
+  // Another tab logged out (or in again): this one starts over, as after an ended session.
+  useEffect(
+    () =>
+      watchOwnerInOtherTabs(() => {
+        navigator.showNamedAndRemoveAll('/');
+      }),
+    [navigator],
+  );
   useEffect(
     () => () => {
       holders.dispose();

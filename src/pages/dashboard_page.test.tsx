@@ -513,6 +513,55 @@ describe('DashboardPage refresh', () => {
   });
 });
 
+describe('what the refresh tells a screen reader', () => {
+  const heard = () => document.querySelector('[data-announcer]')?.textContent;
+
+  it.each<[string, 'Updated' | 'Not updated', BackOffice]>([
+    ['everything answered', 'Updated', {}],
+    [
+      'offline: neither the branch list nor the sales got a reply',
+      'Not updated',
+      { branches: () => HttpResponse.error(), sales: () => HttpResponse.error() },
+    ],
+    [
+      'the branch list failed but the sales came',
+      'Updated',
+      { branches: () => errorReply('Down') },
+    ],
+    [
+      'no branches and the sales failed',
+      'Not updated',
+      { branches: () => HttpResponse.json({ branchList: [] }), sales: () => errorReply('Closing') },
+    ],
+    [
+      'a branch got no reply, which ends the pass',
+      'Not updated',
+      {
+        occupancy: (id) => (id === 12 ? HttpResponse.error() : HttpResponse.json(occupancyOf(id))),
+      },
+    ],
+  ])('%s: "%s"', async (_case, said, failing) => {
+    let failNow = false;
+    const seen = serve({
+      branches: () =>
+        failNow && failing.branches
+          ? failing.branches()
+          : HttpResponse.json({ branchList: threeBranches }),
+      occupancy: (id) =>
+        failNow && failing.occupancy ? failing.occupancy(id) : HttpResponse.json(occupancyOf(id)),
+      sales: () =>
+        failNow && failing.sales ? failing.sales() : HttpResponse.json({ totalSales: 100 }),
+    });
+    await showDashboard();
+    await firstShowDone(seen, 4);
+
+    failNow = true;
+    await refreshByKeyboard();
+
+    expect(heard()).toBe(said);
+  });
+});
+
 describe('formatAmount', () => {
   it.each([
     [1234.5, '1,234.50'],

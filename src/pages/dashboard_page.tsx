@@ -64,9 +64,8 @@ async function firstShow(context: ScreenContext): Promise<void> {
 
 /**
  * Pull-to-refresh: the occupancy pass, then the company sales, then each stored if there is
- * something to store. A pass that fails stores nothing and asks for no sales; the rejection tells
- * the refresh control that nothing was refreshed, as it does when neither the cards nor the sales
- * came back.
+ * something to store. A pass that fails stores nothing and asks for no sales. Either way, a
+ * refresh that stored nothing rejects, so the refresh control says "Not updated", not "Updated".
  */
 async function refreshAll(context: ScreenContext): Promise<void> {
   const list = await _refreshOccupancy(context);
@@ -79,8 +78,7 @@ async function refreshAll(context: ScreenContext): Promise<void> {
   if (!context.mounted) return;
   if (list.length > 0) context.read(BranchOccupancyProvider).update(list);
   if (sales !== undefined) context.read(CyberCafeSalesProvider).update(sales);
-  // Neither came back: the refresh control must not tell the owner that anything was updated.
-  if (list.length === 0 && sales === undefined) throw new Error('Nothing could be refreshed');
+  if (list.length === 0 && sales === undefined) throw new Error('Nothing was refreshed');
 }
 
 /** The company's figures on the dark header: when they were stored, the amount, today's date. */
@@ -124,11 +122,14 @@ export function DashboardPage() {
         </button>
       </header>
       <OfflineFrame>
-        {_buildSalesHeader(sales, currency)}
-        <h2 id={listTitle} className={styles.sectionBar}>
-          Branch Occupancy
-        </h2>
         <PullToRefresh ref={pull} onRefresh={() => refreshAll(context)}>
+          {/* Stays in place above the list where the screen is tall; scrolls away where not. */}
+          <div className={styles.pinned}>
+            {_buildSalesHeader(sales, currency)}
+            <h2 id={listTitle} className={styles.sectionBar}>
+              Branch Occupancy
+            </h2>
+          </div>
           <ul className={styles.list} aria-labelledby={listTitle}>
             {occupancy.map((relation, index) => (
               // Lists are replaced whole, never reordered, and branches may repeat.

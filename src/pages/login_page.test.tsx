@@ -102,6 +102,29 @@ describe('the login screen', () => {
 });
 
 describe('logging in', () => {
+  it.each([
+    ['the user name field', 'username'],
+    ['the password field', 'password'],
+  ] as const)('Enter (the Go key) in %s logs in, once', async (_case, field) => {
+    const app = await showLogin();
+    const sent = recordRequests('ph', logInPath, errorReply(401, 401, 'Wrong password'));
+    await app.fillIn('owner', 'secret');
+
+    await app.user.type(field === 'username' ? app.username() : app.password(), '{Enter}');
+
+    expect(await screen.findByText('Wrong password')).toBeInTheDocument();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]?.body).toBe(JSON.stringify({ username: 'owner', password: 'secret' }));
+  });
+
+  it('Enter with a field empty shows "Required" and sends nothing', async () => {
+    const app = await showLogin();
+    const sent = recordRequests('ph', logInPath, jsonReply(200, owner.toJson()));
+    await app.user.type(app.username(), 'owner{Enter}');
+    expect(app.password()).toHaveAccessibleDescription('Required');
+    expect(sent).toEqual([]);
+  });
+
   it('reads "LOGGING IN" and takes no taps while the request is out', async () => {
     const app = await showLogin();
     const held = heldReply(errorReply(401, 401, 'Wrong user name or password'));

@@ -99,7 +99,9 @@ export function LoginPage() {
             }}
           />
           <div className={styles.submit}>
+            {/* The form's default button: Enter (the Go key) in either field logs in. */}
             <GradientButton
+              type="submit"
               width={140}
               height={58}
               gradient={brandGradient}

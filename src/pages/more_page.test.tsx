@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { getString, setString } from '../platform/preferences.ts';
 import { Branch } from '../model/branch.ts';
+import { CyberCafeSales } from '../model/cyber_cafe_sales.ts';
 import { AdminProvider } from '../model/providers/admin_provider.ts';
 import { BranchOccupancyProvider } from '../model/providers/branch_occupancy_provider.ts';
 import { BranchProvider } from '../model/providers/branch_provider.ts';
@@ -114,7 +115,7 @@ describe('logging out', () => {
     expect(await stored()).toEqual({ admin: expect.any(String) as unknown, country: 'ph' });
   });
 
-  it('empties the six holders in order, then sends the log-out with only the session', async () => {
+  it('sends the log-out with only the session, then empties the six holders in order', async () => {
     await storeSession('id', sampleAdmin({ userSessionId: 'session-to-end' }));
     new CountryProvider().setCountry('id');
     const app = showMore();
@@ -135,9 +136,9 @@ describe('logging out', () => {
     await vi.waitFor(() => {
       expect(app.stack()).toEqual(['/']);
     });
-    // One update each, with nothing, in this order, and all before the request goes out.
+    // One update each, with nothing, in this order, and only once the server has answered.
     expect(updates.map((spy) => spy.mock.calls)).toEqual(updates.map(() => [[undefined]]));
-    const order = [...updates, answered].map((spy) => spy.mock.invocationCallOrder[0] ?? 0);
+    const order = [answered, ...updates].map((spy) => spy.mock.invocationCallOrder[0] ?? 0);
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(sent).toEqual([
       {
@@ -209,6 +210,14 @@ describe('logging out', () => {
     await arrange();
     const before = await stored();
     const app = showMore();
+    // What the dashboard shows: without a reply the owner is still logged in, and it stays.
+    const branches = [new Branch({ id: 3, name: 'Makati' })];
+    const sales = CyberCafeSales.fromJson({ totalSales: 123450 });
+    act(() => {
+      app.holders.get(BranchProvider).update(branches);
+      app.holders.get(CyberCafeSalesProvider).update(sales);
+    });
+    const shownSince = app.holders.get(CyberCafeSalesProvider).lastUpdated;
 
     await app.logOut();
 
@@ -216,7 +225,9 @@ describe('logging out', () => {
     expect(dialogTexts()).toEqual([logoutQuestion, `${why}OK`]);
     expect(app.stack()).toEqual(['page', 'dialog', 'dialog']);
     expect(await stored()).toEqual(before);
-    expect(app.holders.get(BranchProvider).branchList).toBeUndefined();
+    expect(app.holders.get(BranchProvider).branchList).toBe(branches);
+    expect(app.holders.get(CyberCafeSalesProvider).cyberCafeSales).toBe(sales);
+    expect(app.holders.get(CyberCafeSalesProvider).lastUpdated).toBe(shownSince);
 
     await app.user.click(screen.getByRole('button', { name: 'OK' }));
     await app.user.click(screen.getByRole('button', { name: 'CANCEL' }));

@@ -24,14 +24,11 @@ const menu: readonly { icon: IconName; label: string; enabled: boolean }[] = [
   { icon: 'exit_to_app', label: 'LOGOUT', enabled: true },
 ];
 
-/** Empties the holders, ends the session on the server and returns the app to its start. */
+/**
+ * Ends the session on the server, empties the holders and returns the app to its start. Without
+ * a reply the owner is still logged in: the figures stay as they were, and so does the store.
+ */
 async function onLogout(context: ScreenContext): Promise<void> {
-  context.read(VoidApprovalProvider).update(undefined);
-  context.read(InventoryAdjustProvider).update(undefined);
-  context.read(BranchOccupancyProvider).update(undefined);
-  context.read(BranchSalesProvider).update(undefined);
-  context.read(BranchProvider).update(undefined);
-  context.read(CyberCafeSalesProvider).update(undefined);
   let status: number;
   try {
     status = await logOutRequest();
@@ -44,6 +41,12 @@ async function onLogout(context: ScreenContext): Promise<void> {
     );
     return;
   }
+  context.read(VoidApprovalProvider).update(undefined);
+  context.read(InventoryAdjustProvider).update(undefined);
+  context.read(BranchOccupancyProvider).update(undefined);
+  context.read(BranchSalesProvider).update(undefined);
+  context.read(BranchProvider).update(undefined);
+  context.read(CyberCafeSalesProvider).update(undefined);
   // Any other answer keeps the owner stored: the start then loads again with the same session.
   if (status === 200) await clear();
   context.navigator.showNamedAndRemoveAll('/');

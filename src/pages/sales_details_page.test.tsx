@@ -8,6 +8,7 @@ import { Branch } from '../model/branch.ts';
 import { BranchSales } from '../model/branch_sales.ts';
 import { BranchSalesRelation } from '../model/relations/branch_sales_relation.ts';
 import { CountryProvider } from '../model/providers/country_provider.ts';
+import { primaryColor, primaryDarkColor } from '../widget/controls/brand.ts';
 import {
   choosableDays,
   dayBarText,
@@ -275,8 +276,8 @@ describe('SalesDetailsPage day choice', () => {
     await lowerLoaded();
     await userEvent.setup().click(screen.getByRole('button', { name: 'Choose a day' }));
     const theme = screen.getByRole('dialog').firstElementChild as HTMLElement;
-    expect(theme.style.getPropertyValue('--date-picker-primary')).toBe('#FF8734');
-    expect(theme.style.getPropertyValue('--date-picker-accent')).toBe('#FF7424');
+    expect(theme.style.getPropertyValue('--date-picker-primary')).toBe(primaryColor);
+    expect(theme.style.getPropertyValue('--date-picker-accent')).toBe(primaryDarkColor);
     expect(theme.style.getPropertyValue('--date-picker-header-active')).toBe('#fff');
     expect(cell(/^5, Friday, March 5, 2021$/)).toHaveAttribute('aria-selected', 'true');
   });

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setString } from '../platform/preferences.ts';
+import { AdminProvider } from '../model/providers/admin_provider.ts';
 import { CountryProvider } from '../model/providers/country_provider.ts';
 import { renderApp, sampleAdmin } from '../test_support/render_app.tsx';
 
@@ -38,8 +39,11 @@ describe('the start decided from the preference store', () => {
         expect(app.stack()).toEqual(['page']);
         expect(screen.getByText('Varnel Cyber Cafe')).toBeInTheDocument();
         expect(new CountryProvider().getCountry()).toBe('Indonesia');
+        // The stored owner is this run's owner, as after a log-in: the More screen names it.
+        expect(app.holders.get(AdminProvider).admin).toStrictEqual(sampleAdmin());
       } else {
         expect(app.stack()).toEqual(['/country_selection']);
+        expect(app.holders.get(AdminProvider).admin).toBeUndefined();
         // A stored key does not preselect a country there.
         expect(screen.getByText('Select a Country')).toBeInTheDocument();
       }

@@ -3,6 +3,7 @@ import { getString } from '../platform/preferences.ts';
 import { assetUrl } from '../platform/assets.ts';
 import { ApiConfig } from '../res/api_config.ts';
 import { Admin } from '../model/admin.ts';
+import { AdminProvider } from '../model/providers/admin_provider.ts';
 import { CountryProvider } from '../model/providers/country_provider.ts';
 import { WelcomePage } from './welcome_page.tsx';
 import { wait } from '../platform/wait.ts';
@@ -19,6 +20,8 @@ async function _loading(context: ScreenContext): Promise<void> {
   const admin = storedAdmin === undefined ? undefined : storedOwner(storedAdmin);
   if (admin !== undefined && countryKey !== undefined) {
     context.read(CountryProvider).setCountry(countryKey);
+    // The owner of this run is the stored one: the More screen's title and the like read it.
+    context.read(AdminProvider).update(admin);
     void context.navigator.replaceRoute(context.routeKey, {
       build: () => <WelcomePage admin={admin} />,
     });

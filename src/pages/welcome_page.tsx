@@ -17,6 +17,7 @@ import { ProgressIndicator } from '../widget/controls/progress_indicator.tsx';
 import { GradientButton } from '../widget/controls/gradient_button.tsx';
 import { OwnerButton } from '../widget/controls/owner_button.tsx';
 import { brandGradient } from '../widget/controls/brand.ts';
+import { GradientSurface } from '../widget/controls/gradient_surface.tsx';
 import { wait } from '../platform/wait.ts';
 import { HomePage } from './home_page.tsx';
 import styles from './welcome_page.module.css';
@@ -108,7 +109,8 @@ export function WelcomePage(props: { admin: Admin }) {
   );
 
   return (
-    <main className={styles.page}>
+    // Focusable, so a keyboard can scroll it where the greeting is taller than the screen.
+    <main className={styles.page} tabIndex={0}>
       <div className={styles.column}>
         <h1 className={styles.welcome}>Welcome</h1>
         <p className={styles.company}>{admin.companyName ?? ''}</p>
@@ -155,9 +157,9 @@ function CompanyLogo(props: { link: string | undefined; name: string | undefined
   const [failed, setFailed] = useState(false);
   if (props.link === undefined || props.link === '' || failed) {
     return (
-      <div className={styles.monogram} aria-hidden="true">
+      <GradientSurface className={styles.monogram} aria-hidden="true">
         {(props.name ?? '?').trim().charAt(0).toUpperCase()}
-      </div>
+      </GradientSurface>
     );
   }
   return (

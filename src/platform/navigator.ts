@@ -59,6 +59,15 @@ export function backVerdict(stack: readonly RouteEntry[]): 'pop' | 'refuse' | 'n
   return stack.length > 1 ? 'pop' : 'nothing';
 }
 
+/**
+ * Whether Escape closes the top route: only a dialog that a tap outside would close. Pages and
+ * dialogs that must be answered stay, whatever back may do to them.
+ */
+export function escapeCloses(stack: readonly RouteEntry[]): boolean {
+  const top = stack.at(-1);
+  return top?.kind === 'dialog' && top.barrierDismissible;
+}
+
 interface LiveRoute {
   readonly entry: RouteEntry;
   readonly render: () => ReactNode;
@@ -160,6 +169,17 @@ export class Navigator {
     if (route?.kind === 'dialog' && route.barrierDismissible && this.stack.at(-1)?.key === key) {
       this.remove(key);
     }
+  }
+
+  /**
+   * The Escape key: closes the top dialog, with no result, when a tap outside would. Returns
+   * whether it closed one.
+   */
+  escapePressed(): boolean {
+    const top = this.stack.at(-1);
+    if (top === undefined || !escapeCloses(this.stack)) return false;
+    this.remove(top.key);
+    return true;
   }
 
   /** Lets the route `key` answer back itself (the home screen's tab history). */

@@ -4,10 +4,33 @@ import { OverlayHost } from './overlay_host.ts';
 import { RouteScope } from './route_scope.ts';
 import styles from './navigator_view.module.css';
 
-/** Draws the stack: every route stays alive, only the top one takes input. */
+/**
+ * Escape closes the top dialog where a tap outside would. A control inside it that uses Escape
+ * itself (a list that closes, a picker that steps back) calls `preventDefault()` or
+ * `stopPropagation()` on the key event, and the dialog stays.
+ */
+function useEscapeDismissal(navigator: Navigator): void {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (navigator.escapePressed()) event.preventDefault();
+    };
+    // On the document, so it is heard wherever focus is; React's own handlers run first.
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+    };
+  }, [navigator]);
+}
+
+/**
+ * Draws the stack: every route stays alive, only the top one takes input. Pages stand in one
+ * column of at most a phone's width, centred on wider screens; dialogs dim the whole window.
+ */
 export function NavigatorView(props: { navigator: Navigator }) {
   const { navigator } = props;
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes);
+  useEscapeDismissal(navigator);
   const topPage = routes.findLastIndex((route) => route.kind === 'page');
   return (
     <div className={styles.stack}>

@@ -258,3 +258,66 @@ describe('a dialog asked for by a screen that is gone', () => {
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 });
+
+describe('Escape', () => {
+  it.each<[string, (context: ScreenContext) => Promise<unknown>, 'closes' | 'stays']>([
+    [
+      'the message dialog',
+      (context) => {
+        ModalUtility.showMessageDialog(context, 'Sent');
+        return Promise.resolve(undefined);
+      },
+      'closes',
+    ],
+    [
+      'the forgot-password dialog',
+      (context) => ModalUtility.showForgotPasswordDialog(context),
+      'closes',
+    ],
+    [
+      'the logout dialog',
+      (context) => {
+        ModalUtility.showLogoutModal(context, vi.fn());
+        return Promise.resolve(undefined);
+      },
+      'stays',
+    ],
+    [
+      'the invalid-session dialog',
+      (context) => {
+        ModalUtility.showInvalidSessionModal(context);
+        return Promise.resolve(undefined);
+      },
+      'stays',
+    ],
+  ])('%s: it %s, as a tap outside does', async (_case, show, outcome) => {
+    const user = userEvent.setup();
+    const app = showScreen();
+    const result = open(() => show(app.context()));
+
+    await user.keyboard('{Escape}');
+
+    expect(app.stack()).toEqual(outcome === 'closes' ? ['page'] : ['page', 'dialog']);
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('closes the forgot-password dialog with nothing while its field has focus and text', async () => {
+    const user = userEvent.setup();
+    const app = showScreen();
+    const typed = open(() => ModalUtility.showForgotPasswordDialog(app.context()));
+    await user.type(within(dialog()).getByRole('textbox'), 'abc{Escape}');
+    await expect(typed).resolves.toBeUndefined();
+    expect(app.stack()).toEqual(['page']);
+  });
+
+  it('closes only the top one of two stacked messages', async () => {
+    const user = userEvent.setup();
+    const app = showScreen();
+    open(() => {
+      ModalUtility.showMessageDialog(app.context(), 'First');
+      ModalUtility.showMessageDialog(app.context(), 'Second');
+    });
+    await user.keyboard('{Escape}');
+    expect(screen.getAllByRole('dialog').map((shown) => shown.textContent)).toEqual(['FirstOK']);
+  });
+});

@@ -5,10 +5,12 @@ import { renderApp } from '../test_support/render_app.tsx';
 import { Branch } from '../model/branch.ts';
 import { BreakdownList, Occupancy, type OccupancyFields } from '../model/occupancy.ts';
 import { BranchOccupancyRelation } from '../model/relations/branch_occupancy_relation.ts';
+import { dangerColor, primaryColor } from './controls/brand.ts';
 import { BranchOccupancyItem, getOccupancyLabel } from './branch_occupancy_item.tsx';
 
-const RED = 'rgb(244, 67, 54)';
-const ORANGE = 'rgb(255, 135, 52)';
+// The theme's red and orange, so the more-contrast look deepens them too.
+const RED = dangerColor;
+const ORANGE = primaryColor;
 
 function rows(...list: [type: string | undefined, occupied?: number, total?: number][]) {
   return list.map(

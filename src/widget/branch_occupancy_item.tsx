@@ -3,11 +3,10 @@ import { useScreenContext } from '../platform/context.ts';
 import type { Occupancy } from '../model/occupancy.ts';
 import type { BranchOccupancyRelation } from '../model/relations/branch_occupancy_relation.ts';
 import { Icon } from './controls/icon.tsx';
-import { primaryColor } from './controls/brand.ts';
+import { dangerColor, primaryColor } from './controls/brand.ts';
 import styles from './branch_occupancy_item.module.css';
 
 const notAvailable = 'N/A';
-const fullColor = '#F44336';
 
 /** The three station types the screens know, in the order the breakdown lists them. */
 export type StationType = 'REGULAR' | 'VIP' | 'PREMIUM';
@@ -48,7 +47,7 @@ function summarise(occupancy: Occupancy | undefined): OccupancySummary | undefin
   return {
     count: countText(totalOccupied),
     status: full ? 'FULL' : `OUT OF ${countText(totalStations)}`,
-    color: full ? fullColor : primaryColor,
+    color: full ? dangerColor : primaryColor,
   };
 }
 

@@ -2,9 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { GradientButton } from './gradient_button.tsx';
-import { brandGradient } from './brand.ts';
-
-const GREY = 'rgb(158, 158, 158)';
+import { brandGradient, disabledGrey } from './brand.ts';
 
 function renderButton(onPressed?: () => void) {
   const view = render(
@@ -43,7 +41,7 @@ describe('GradientButton', () => {
     rerender(undefined);
 
     expect(button()).toBeDisabled();
-    expect(button().style.background).toBe(GREY);
+    expect(button().style.background).toBe(disabledGrey);
     await user.click(button());
     expect(pressed).not.toHaveBeenCalled();
   });
@@ -56,7 +54,7 @@ describe('GradientButton', () => {
 
     expect(button()).toBeEnabled();
     expect(button().style.background).toContain('linear-gradient(');
-    expect(button().style.background).not.toContain(GREY);
+    expect(button().style.background).not.toContain(disabledGrey);
     await user.click(button());
     expect(pressed).toHaveBeenCalledOnce();
   });
@@ -88,5 +86,60 @@ describe('GradientButton', () => {
       fireEvent.pointerDown(button(), { clientX: 5, clientY: 5, button: 0 });
     }
     expect(button().querySelectorAll('[data-ripple]').length).toBeLessThanOrEqual(4);
+  });
+});
+
+describe('GradientButton gradient and form', () => {
+  test('runs the brand gradient from its own top-left corner to its bottom-right corner', () => {
+    renderButton(() => undefined);
+    // 90° turned down by atan(58 / 140): not the 67° that "to bottom right" gives this box.
+    expect(screen.getByRole('button').style.background).toMatch(/^linear-gradient\(112\.5deg,/);
+  });
+
+  test("as a form's submit button, Enter in a field presses it once and submits no page", async () => {
+    const user = userEvent.setup();
+    const pressed = vi.fn();
+    const submitted = vi.fn();
+    render(
+      <form onSubmit={submitted}>
+        <input aria-label="Username" />
+        <input aria-label="Password" />
+        <GradientButton
+          type="submit"
+          width={140}
+          height={58}
+          gradient={brandGradient}
+          onPressed={pressed}
+          text="LOG IN"
+        />
+      </form>,
+    );
+    await user.type(screen.getByLabelText('Password'), 'secret{Enter}');
+    expect(pressed).toHaveBeenCalledOnce();
+    await user.click(screen.getByRole('button', { name: 'LOG IN' }));
+    expect(pressed).toHaveBeenCalledTimes(2);
+    expect(submitted).not.toHaveBeenCalled();
+  });
+
+  test('disabled, Enter in a field presses nothing', async () => {
+    const user = userEvent.setup();
+    const submitted = vi.fn((event: { preventDefault: () => void }) => {
+      event.preventDefault();
+    });
+    render(
+      <form onSubmit={submitted}>
+        <input aria-label="Username" />
+        <input aria-label="Password" />
+        <GradientButton
+          type="submit"
+          width={140}
+          height={58}
+          gradient={brandGradient}
+          text="LOGGING IN"
+        />
+      </form>,
+    );
+    await user.type(screen.getByLabelText('Password'), 'secret{Enter}');
+    expect(submitted).not.toHaveBeenCalled();
   });
 });

@@ -1,24 +1,21 @@
 import { useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { isOnline, watchConnectivity } from '../../platform/connectivity.ts';
-import { brandGradient } from './brand.ts';
+import { GradientSurface } from './gradient_surface.tsx';
 import styles from './offline_banner.module.css';
 
 export { useOnline } from '../../platform/connectivity.ts';
 
 /** The "No Connection" strip shown at the bottom of screens that watch the network. */
 export function OfflineBanner() {
-  return (
-    <div className={styles.banner} style={{ background: brandGradient }}>
-      No Connection
-    </div>
-  );
+  return <GradientSurface className={styles.banner}>No Connection</GradientSurface>;
 }
 
 /**
- * Wraps a screen's body and lays the offline banner over its bottom edge while the device has
+ * Wraps a screen's body and shows the offline banner along its bottom edge while the device has
  * no connection. The banner slides up when the connection drops while the screen is open, is
- * there at once on a screen opened offline, and goes at once when the connection returns.
+ * there at once on a screen opened offline, and goes at once when the connection returns. While
+ * it shows, the body ends above it, so a list can still scroll its last row into view.
  */
 export function OfflineFrame({ children }: { children?: ReactNode }) {
   const [store] = useState(createBannerStore);
@@ -26,7 +23,7 @@ export function OfflineFrame({ children }: { children?: ReactNode }) {
   return (
     <div className={styles.frame}>
       <div className={styles.body}>{children}</div>
-      {/* The live region stays in place so that the banner's arrival is announced. */}
+      {/* The live region stays in place, empty and flat, so that the banner's arrival is announced. */}
       <div className={styles.bannerSlot} role="status">
         {online ? null : (
           <div className={styles.bannerHolder} data-entrance={entrance}>

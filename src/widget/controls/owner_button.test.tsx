@@ -7,13 +7,7 @@ import { darkHeaderColor } from './brand.ts';
 describe('OwnerButton', () => {
   test('is at least the given width, the given height, filled with its colour and a white label', () => {
     render(
-      <OwnerButton
-        width={100}
-        height={58}
-        color={darkHeaderColor}
-        text="CANCEL"
-        onPressed={vi.fn()}
-      />,
+      <OwnerButton width={100} height={58} color="#2D2C2C" text="CANCEL" onPressed={vi.fn()} />,
     );
     const button = screen.getByRole('button', { name: 'CANCEL' });
     expect(button).toHaveStyle({
@@ -22,6 +16,21 @@ describe('OwnerButton', () => {
       backgroundColor: 'rgb(45, 44, 44)',
       color: 'rgb(255, 255, 255)',
     });
+  });
+
+  test('a fill named by a theme colour gets the white label the dark theme fills need', () => {
+    render(
+      <OwnerButton
+        width={100}
+        height={58}
+        color={darkHeaderColor}
+        text="OKAY"
+        onPressed={vi.fn()}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'OKAY' });
+    expect(button.style.background).toBe(darkHeaderColor);
+    expect(button).toHaveStyle({ color: 'rgb(255, 255, 255)' });
   });
 
   test('a light fill gets a dark label', () => {

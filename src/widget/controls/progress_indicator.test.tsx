@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Profiler } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { ProgressIndicator, barTargets } from './progress_indicator.tsx';
+import { primaryColor, primaryDarkColor, primaryLightColor } from './brand.ts';
 
 describe('barTargets', () => {
   test.each([
@@ -35,10 +36,10 @@ describe('ProgressIndicator', () => {
   test('draws three bars in the brand oranges, light to dark', () => {
     render(<ProgressIndicator />);
     const bars = [...screen.getByRole('progressbar', { name: 'Loading' }).children];
-    expect(bars.map((bar) => (bar as HTMLElement).style.backgroundColor)).toEqual([
-      'rgb(255, 157, 81)',
-      'rgb(255, 135, 52)',
-      'rgb(255, 116, 36)',
+    expect(bars.map((bar) => (bar as HTMLElement).style.background)).toEqual([
+      primaryLightColor,
+      primaryColor,
+      primaryDarkColor,
     ]);
   });
 
@@ -91,5 +92,24 @@ describe('ProgressIndicator', () => {
     expect(vi.getTimerCount()).toBe(0);
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(request).not.toHaveBeenCalled();
+  });
+
+  test('with less motion asked for, stands all three bars still and asks for no frames', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query === '(prefers-reduced-motion: reduce)',
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }));
+    const request = vi.spyOn(globalThis, 'requestAnimationFrame');
+    try {
+      render(<ProgressIndicator />);
+      for (const at of [0, 120, 240, 320, 440]) {
+        expect(heights(), `at ${at} ms`).toEqual([75, 75, 75]);
+        await act(() => vi.advanceTimersByTimeAsync(at === 0 ? 0 : 120));
+      }
+      expect(request).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { usePrefersReducedMotion } from '../../platform/media_query.ts';
 import { primaryColor, primaryDarkColor, primaryLightColor } from './brand.ts';
 import styles from './progress_indicator.module.css';
 
@@ -29,11 +30,12 @@ function sameHeights(a: Heights, b: Heights): boolean {
   return a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
 }
 
-/** The app's busy sign: three bars rising one after another in a 400 ms wave. */
-export function ProgressIndicator() {
+/** The wave's heights, frame by frame, until the indicator goes; none asked for when `still`. */
+function useWave(still: boolean): Heights {
   const [targets, setTargets] = useState<Heights>(() => barTargets(0));
 
   useEffect(() => {
+    if (still) return;
     const startedAt = performance.now();
     // Unknown at first: a remounted indicator may still be drawing the previous run's heights.
     let shown: Heights | undefined;
@@ -52,15 +54,30 @@ export function ProgressIndicator() {
     return () => {
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [still]);
+
+  return targets;
+}
+
+/**
+ * The app's busy sign: three bars rising one after another in a 400 ms wave. Where the user has
+ * asked for less motion the bars stand still at full height and only fade, one after another.
+ */
+export function ProgressIndicator() {
+  const still = usePrefersReducedMotion();
+  const targets = useWave(still);
 
   return (
-    <div className={styles.row} role="progressbar" aria-label="Loading">
+    <div
+      className={still ? `${styles.row} ${styles.still}` : styles.row}
+      role="progressbar"
+      aria-label="Loading"
+    >
       {BARS.map((bar, index) => (
         <div
           key={bar.color}
           className={styles.bar}
-          style={{ background: bar.color, height: targets[index] ?? SHORT }}
+          style={{ background: bar.color, height: still ? TALL : (targets[index] ?? SHORT) }}
         />
       ))}
     </div>
