@@ -1,5 +1,6 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Navigator, RouteEntry } from './navigator.ts';
+import { OverlayHost } from './overlay_host.ts';
 import { RouteScope } from './route_scope.ts';
 import styles from './navigator_view.module.css';
 
@@ -31,7 +32,15 @@ function RouteLayer(props: {
 }) {
   const { navigator, route, isTop, covered } = props;
   const layer = useRef<HTMLDivElement>(null);
+  const [overlay, setOverlay] = useState<HTMLDivElement | null>(null);
   const scope = { navigator, routeKey: route.key };
+  // Floating content lives in the route's own layer, so it shares the route's fate.
+  const content = (
+    <RouteScope.Provider value={scope}>
+      <OverlayHost.Provider value={overlay}>{navigator.render(route.key)}</OverlayHost.Provider>
+    </RouteScope.Provider>
+  );
+  const overlayHost = <div ref={setOverlay} className={styles.overlay} />;
 
   // Bring focus into a newly opened route so keyboard and screen-reader users land in it.
   useEffect(() => {
@@ -52,7 +61,8 @@ function RouteLayer(props: {
         tabIndex={-1}
         data-route-name={route.name}
       >
-        <RouteScope.Provider value={scope}>{navigator.render(route.key)}</RouteScope.Provider>
+        {content}
+        {overlayHost}
       </div>
     );
   }
@@ -67,7 +77,8 @@ function RouteLayer(props: {
         }}
       />
       <div className={styles.dialog} role="dialog" aria-modal="true">
-        <RouteScope.Provider value={scope}>{navigator.render(route.key)}</RouteScope.Provider>
+        {content}
+        {overlayHost}
       </div>
     </div>
   );
