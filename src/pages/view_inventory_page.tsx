@@ -105,7 +105,8 @@ export function ViewInventoryPage({ inventory, onBack }: ViewInventoryPageProps)
           </span>
         </div>
       </section>
-      <div className={styles.listArea}>
+      {/* Its rows take no focus, so the area itself does: keyboards can scroll it too. */}
+      <div className={styles.listArea} tabIndex={0} role="region" aria-label="Branches">
         <StockArea view={view} />
       </div>
     </div>
