@@ -25,7 +25,7 @@ const closed: SuggestionsBoxSnapshot<never> = { opened: false, list: undefined }
 /**
  * Whether a field's suggestions are showing: open while the field has the focus, unless closed
  * from outside or by the user. A box closed while the field keeps the focus opens again when the
- * user asks for it (see `open`) or types.
+ * user asks for it (see `open`) or types (see `edited`).
  */
 export class SuggestionsBox<T> implements ClosableBox {
   private snapshot: SuggestionsBoxSnapshot<T> = closed;
@@ -34,7 +34,9 @@ export class SuggestionsBox<T> implements ClosableBox {
   private readonly textHolder: TextHolder;
   private readonly focusHandle: FocusHandle;
   private current: BoxSettings<T>;
+  /** The text as last seen, and as it was before that change. */
   private seenText: string;
+  private textBefore: string;
   /** The side and height decided last; kept across openings, as a box keeps its size. */
   private layout: BoxLayout;
 
@@ -43,6 +45,7 @@ export class SuggestionsBox<T> implements ClosableBox {
     this.focusHandle = focusHandle;
     this.current = settings;
     this.seenText = textHolder.text;
+    this.textBefore = textHolder.text;
     this.layout = initialLayout(settings.direction);
   }
 
@@ -91,14 +94,14 @@ export class SuggestionsBox<T> implements ClosableBox {
       else this.close();
     };
     const onText = () => {
-      const before = this.seenText;
+      if (this.textHolder.text === this.seenText) return;
+      this.textBefore = this.seenText;
       this.seenText = this.textHolder.text;
-      // Typing into a field whose box the user closed brings the suggestions back for it.
-      if (before !== this.seenText && this.focusHandle.hasFocus && !this.opened) this.open(before);
     };
     const stopFocus = this.focusHandle.addListener(onFocus);
     const stopText = this.textHolder.addListener(onText);
     this.seenText = this.textHolder.text;
+    this.textBefore = this.seenText;
     if (this.focusHandle.hasFocus) this.open();
     return () => {
       stopFocus();
@@ -117,6 +120,14 @@ export class SuggestionsBox<T> implements ClosableBox {
     this.snapshot = { opened: true, list };
     this.stopList = list.start();
     this.notify();
+  }
+
+  /**
+   * The user changed the text. Typing into a field whose box was closed while it kept the focus
+   * brings the suggestions back, for the new text; a caller setting the text does not.
+   */
+  edited(): void {
+    if (this.focusHandle.hasFocus && !this.opened) this.open(this.textBefore);
   }
 
   close(): void {

@@ -224,7 +224,12 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
     strategy: 'fixed',
     placement: 'bottom-start',
     whileElementsMounted: followField,
-    middleware: [box.placement(reportLayout), hide({ strategy: 'referenceHidden' })],
+    middleware: [
+      box.placement(reportLayout),
+      // Hidden when the field is scrolled out of its area; a field behind the keyboard still
+      // has its box, shown above the keyboard.
+      hide({ strategy: 'referenceHidden', rootBoundary: 'document' }),
+    ],
   });
   const shownDirection = placed?.direction ?? direction;
 
@@ -268,8 +273,15 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
     };
   }, [growth, box]);
 
-  const select = (item: T) => {
-    if (props.keepSuggestionsOnSuggestionSelected !== true) focusHandle.unfocus();
+  /**
+   * A tap gives up the focus, which hides the on-screen keyboard too. A pick by keyboard keeps
+   * it, so a keyboard user goes on from the field rather than from the top of the page.
+   */
+  const select = (item: T, by: 'tap' | 'key') => {
+    if (props.keepSuggestionsOnSuggestionSelected !== true) {
+      if (by === 'tap') focusHandle.unfocus();
+      else box.close();
+    }
     props.onSuggestionSelected(item);
   };
 
@@ -295,7 +307,7 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
         const item = activeIndex < 0 ? undefined : rows?.[activeIndex];
         if (!box.opened || item === undefined) return;
         event.preventDefault();
-        select(item);
+        select(item, 'key');
         return;
       }
       case 'Escape':
@@ -381,7 +393,7 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
                   }
                 }}
                 onClick={() => {
-                  select(item);
+                  select(item, 'tap');
                 }}
               >
                 {props.itemBuilder(item)}
@@ -432,6 +444,10 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
         aria-autocomplete={config.readOnly === true ? 'none' : 'list'}
         onKeyDown={onKeyDown}
         onTap={onTap}
+        onChanged={(text) => {
+          box.edited();
+          config.onChanged?.(text);
+        }}
       />
       {host === null || popup === null ? popup : createPortal(popup, host)}
     </div>
