@@ -210,71 +210,55 @@ function BranchField(props: {
 }) {
   const { context, branchText, branchFocus, controller, onChosen } = props;
   const focused = useFocused(branchFocus);
-  // A branch picked with Enter leaves the keyboard user on the field, the box closed; a tap lets
-  // go of the field, as a touch user expects.
-  const pickedByKey = useRef(false);
   return (
-    <div
-      onKeyDownCapture={(event) => {
-        pickedByKey.current = event.key === 'Enter';
+    <TypeAheadField<Branch>
+      textFieldConfiguration={{
+        textHolder: branchText,
+        focusHandle: branchFocus,
+        label: 'Select Branch Here',
+        fill: 'grey',
+        readOnly: true,
+        trailing: (
+          <Icon
+            name="arrow_drop_down"
+            size={28}
+            className={focused ? `${styles.dropdownIcon} ${styles.up}` : styles.dropdownIcon}
+          />
+        ),
       }}
-      onPointerDownCapture={() => {
-        pickedByKey.current = false;
+      getImmediateSuggestions
+      suggestionsBoxVerticalOffset={0}
+      direction="down"
+      autoFlipDirection={false}
+      debounceDuration={500}
+      suggestionsBoxController={controller}
+      // The text is ignored: the box offers every branch each time it opens.
+      suggestionsCallback={() => Branch.get(context, true)}
+      itemBuilder={(branch) => <span className={styles.branchOption}>{branch.name ?? ''}</span>}
+      suggestionLabel={(branch) => branch.name ?? ''}
+      loadingBuilder={() => (
+        <div className={styles.suggestionsNote}>
+          <span className={styles.spinner} role="progressbar" aria-label="Loading branches" />
+        </div>
+      )}
+      noItemsFoundBuilder={() => (
+        <p className={`${styles.suggestionsNote} ${styles.noBranch}`}>No Branch Found</p>
+      )}
+      errorBuilder={() => <p className={styles.suggestionsNote}>Failed to connect to server</p>}
+      onTap={() => {
+        // A second tap on the open picker puts it away.
+        if (branchFocus.hasFocus) branchFocus.unfocus();
       }}
-    >
-      <TypeAheadField<Branch>
-        textFieldConfiguration={{
-          textHolder: branchText,
-          focusHandle: branchFocus,
-          label: 'Select Branch Here',
-          fill: 'grey',
-          readOnly: true,
-          trailing: (
-            <Icon
-              name="arrow_drop_down"
-              size={28}
-              className={focused ? `${styles.dropdownIcon} ${styles.up}` : styles.dropdownIcon}
-            />
-          ),
-        }}
-        getImmediateSuggestions
-        suggestionsBoxVerticalOffset={0}
-        direction="down"
-        autoFlipDirection={false}
-        debounceDuration={500}
-        suggestionsBoxController={controller}
-        // The text is ignored: the box offers every branch each time it opens.
-        suggestionsCallback={() => Branch.get(context, true)}
-        itemBuilder={(branch) => <span className={styles.branchOption}>{branch.name ?? ''}</span>}
-        suggestionLabel={(branch) => branch.name ?? ''}
-        loadingBuilder={() => (
-          <div className={styles.suggestionsNote}>
-            <span className={styles.spinner} role="progressbar" aria-label="Loading branches" />
-          </div>
-        )}
-        noItemsFoundBuilder={() => (
-          <p className={`${styles.suggestionsNote} ${styles.noBranch}`}>No Branch Found</p>
-        )}
-        errorBuilder={() => <p className={styles.suggestionsNote}>Failed to connect to server</p>}
-        onTap={() => {
-          // A second tap on the open picker puts it away.
-          if (branchFocus.hasFocus) branchFocus.unfocus();
-        }}
-        keepSuggestionsOnSuggestionSelected
-        onSuggestionSelected={(branch) => {
-          if (pickedByKey.current) controller.close();
-          else branchFocus.unfocus();
-          pickedByKey.current = false;
-          if (branch.id === Branch.viewAllId) {
-            branchText.clear();
-            onChosen(undefined);
-          } else {
-            branchText.setText(branch.name ?? '');
-            onChosen(branch);
-          }
-        }}
-      />
-    </div>
+      onSuggestionSelected={(branch) => {
+        if (branch.id === Branch.viewAllId) {
+          branchText.clear();
+          onChosen(undefined);
+        } else {
+          branchText.setText(branch.name ?? '');
+          onChosen(branch);
+        }
+      }}
+    />
   );
 }
 
