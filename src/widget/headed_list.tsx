@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   defaultRangeExtractor,
   measureElement,
@@ -76,16 +76,24 @@ function HeadedRows({
     if (scroller !== null) scroller.scrollTop = 0;
   }, []);
 
+  // Kept the same between renders: the virtualizer lays out every row again when they change,
+  // which for 10,000 rows would be a frame's work at each step of a scroll.
+  const estimateSize = useCallback(
+    (index: number) => {
+      const kind = rows[index]?.kind;
+      return kind === 'heading' ? headingHeight : kind === 'divider' ? dividerHeight : itemHeight;
+    },
+    [rows, itemHeight],
+  );
+  const getItemKey = useCallback((index: number) => rowKey(rows[index], index), [rows]);
+
   // The app is not built with the React Compiler, so nothing memoizes around what this returns.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows.length,
     getScrollElement: () => scrollParentOf(list.current),
-    estimateSize: (index) => {
-      const kind = rows[index]?.kind;
-      return kind === 'heading' ? headingHeight : kind === 'divider' ? dividerHeight : itemHeight;
-    },
-    getItemKey: (index) => rowKey(rows[index], index),
+    estimateSize,
+    getItemKey,
     overscan: 6,
     rangeExtractor: (range: Range) => {
       const indexes = defaultRangeExtractor(range);
