@@ -225,16 +225,6 @@ test('the picker by keyboard alone, and a pull that refreshes the list', async (
     'true',
   );
 
-  // A swipe up scrolls the list; the pull below needs it back at its top.
-  const scroller = page.getByRole('list', { name: 'Products' }).locator('..');
-  const rows = await page.getByRole('list', { name: 'Products' }).boundingBox();
-  if (rows === null) throw new Error('the product list is not on screen');
-  await touchDrag(page, { x: rows.x + 100, y: rows.y + 300 }, { x: rows.x + 100, y: rows.y + 60 });
-  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
-  await scroller.evaluate((element) => {
-    element.scrollTop = 0;
-  });
-
   const asked: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('get-stock-summary-per-item')) asked.push(request.postData() ?? '');
@@ -250,6 +240,13 @@ test('the picker by keyboard alone, and a pull that refreshes the list', async (
   await expect.poll(() => asked.length).toBe(1);
   expect(JSON.parse(asked[0] ?? '{}')).toMatchObject({ category: 'BEVERAGE', itemName: null });
   await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+
+  // A swipe up scrolls the list.
+  const scroller = page.getByRole('list', { name: 'Products' }).locator('..');
+  const rows = await page.getByRole('list', { name: 'Products' }).boundingBox();
+  if (rows === null) throw new Error('the product list is not on screen');
+  await touchDrag(page, { x: rows.x + 100, y: rows.y + 300 }, { x: rows.x + 100, y: rows.y + 60 });
+  await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
 });
 
 for (const [name, size] of [
