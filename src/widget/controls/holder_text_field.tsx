@@ -21,7 +21,7 @@ export type TextInputFilter = (next: string, previous: string) => string;
 export interface TextFieldSettings {
   /** The floating label; also the field's accessible name. */
   readonly label?: string | undefined;
-  /** Shown in the empty field while it has the focus. */
+  /** Shown in the empty field while it has the focus, or always in a field with no label. */
   readonly hint?: string | undefined;
   readonly fill?: 'grey' | 'white' | undefined;
   /** Something at the end of the field: an icon, or a button of its own. */
@@ -211,7 +211,7 @@ export function HolderTextField(props: HolderTextFieldProps) {
           type={obscureText ? 'password' : 'text'}
           name={name}
           value={text}
-          placeholder={focused ? hint : undefined}
+          placeholder={focused || label === undefined ? hint : undefined}
           readOnly={readOnly}
           disabled={!enabled}
           dir={textDirection}

@@ -82,8 +82,8 @@ export class FocusHandle extends ChangeNotifier {
       this.pendingFocus = true;
       return;
     }
-    // Scrolling is left to the field, which keeps its own margin around it.
-    this.element.focus({ preventScroll: true });
+    // The browser scrolls the field into view, keeping the field's scroll margin around it.
+    this.element.focus();
   }
 
   unfocus(): void {

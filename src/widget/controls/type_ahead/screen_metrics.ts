@@ -65,19 +65,3 @@ export function readScreenMetrics(): ScreenMetrics {
     safeAreaBottom: pixels(padding.paddingBottom),
   };
 }
-
-/**
- * Calls `listener` whenever the visible area changes: the keyboard opening or closing, the
- * screen turning, the page zoomed. The visual viewport reports these itself as they happen.
- */
-export function onScreenMetricsChange(listener: () => void): () => void {
-  const visible = window.visualViewport;
-  visible?.addEventListener('resize', listener);
-  visible?.addEventListener('scroll', listener);
-  window.addEventListener('orientationchange', listener);
-  return () => {
-    visible?.removeEventListener('resize', listener);
-    visible?.removeEventListener('scroll', listener);
-    window.removeEventListener('orientationchange', listener);
-  };
-}

@@ -25,7 +25,7 @@ const closed: SuggestionsBoxSnapshot<never> = { opened: false, list: undefined }
 /**
  * Whether a field's suggestions are showing: open while the field has the focus, unless closed
  * from outside or by the user. A box closed while the field keeps the focus opens again when the
- * user asks for it (see `open`) or types (see `edited`).
+ * user asks for it (see `reopen`) or types (see `edited`).
  */
 export class SuggestionsBox<T> implements ClosableBox {
   private snapshot: SuggestionsBoxSnapshot<T> = closed;
@@ -115,10 +115,22 @@ export class SuggestionsBox<T> implements ClosableBox {
    * asked about; a different text in the field is then asked about after the quiet period.
    */
   open(textBefore?: string): void {
+    this.openList(textBefore, false);
+  }
+
+  /**
+   * Shows the box again because the user asked for it (the down arrow, a tap on the field):
+   * it asks at once, as an empty box would answer nothing.
+   */
+  reopen(): void {
+    this.openList(undefined, true);
+  }
+
+  private openList(textBefore: string | undefined, askNow: boolean): void {
     if (this.opened) return;
     const list = new SuggestionsListState<T>(this.textHolder, () => this.current, textBefore);
     this.snapshot = { opened: true, list };
-    this.stopList = list.start();
+    this.stopList = list.start(askNow);
     this.notify();
   }
 

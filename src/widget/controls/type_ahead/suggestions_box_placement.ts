@@ -40,12 +40,20 @@ export function suggestionsBoxPlacement(
       decided(next);
 
       // Sized here rather than by a render, so the height is measured again in this very update.
+      // Most updates (a scroll) change neither, and leave the layout alone.
       const box = elements.floating;
-      box.style.width = `${rects.reference.width}px`;
-      box.style.setProperty(maxHeightProperty, `${next.maxHeight}px`);
-      const measured = await platform.getDimensions(box);
-      if (measured.width !== rects.floating.width || measured.height !== rects.floating.height) {
-        return { reset: { rects: true } };
+      const width = `${rects.reference.width}px`;
+      const maxHeight = `${next.maxHeight}px`;
+      if (
+        box.style.width !== width ||
+        box.style.getPropertyValue(maxHeightProperty) !== maxHeight
+      ) {
+        box.style.width = width;
+        box.style.setProperty(maxHeightProperty, maxHeight);
+        const measured = await platform.getDimensions(box);
+        if (measured.width !== rects.floating.width || measured.height !== rects.floating.height) {
+          return { reset: { rects: true } };
+        }
       }
 
       const y =

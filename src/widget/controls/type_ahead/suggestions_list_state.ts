@@ -71,11 +71,14 @@ export class SuggestionsListState<T> {
 
   readonly getSnapshot = (): SuggestionsSnapshot<T> => this.snapshot;
 
-  /** Starts listening to the text (and asks at once if so set); the result stops it all again. */
-  start(): () => void {
+  /**
+   * Starts listening to the text, and asks at once when so set or when `askNow` (the user asked
+   * for the suggestions); the result stops it all again.
+   */
+  start(askNow = false): () => void {
     this.alive = true;
     const stopListening = this.textHolder.addListener(this.onTextChanged);
-    if (this.settings().getImmediateSuggestions) {
+    if (askNow || this.settings().getImmediateSuggestions) {
       this.lastText = this.textHolder.text;
       void this.ask();
     } else {

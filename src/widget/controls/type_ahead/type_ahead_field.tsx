@@ -13,12 +13,11 @@ import {
   type SyntheticEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { autoUpdate, hide, useFloating, type ReferenceType } from '@floating-ui/react-dom';
 import { announce } from '../../../platform/announcer.ts';
 import { useOverlayHost } from '../../../platform/overlay_host.ts';
 import { HolderTextField } from '../holder_text_field.tsx';
+import { followField } from './follow_field.ts';
 import { FocusHandle, TextHolder } from '../text_holder.ts';
-import { onScreenMetricsChange } from './screen_metrics.ts';
 import { SuggestionsBox, type BoxSettings } from './suggestions_box.ts';
 import type { SuggestionsBoxController } from './suggestions_box_controller.ts';
 import { elevationShadow, type SuggestionsBoxDecoration } from './suggestions_box_decoration.ts';
@@ -150,20 +149,6 @@ function sameLayout(a: BoxLayout | undefined, b: BoxLayout): boolean {
   );
 }
 
-/** Keeps the box against the field: as the page scrolls or resizes, and as the keyboard moves. */
-function followField(
-  reference: ReferenceType,
-  floating: HTMLElement,
-  update: () => void,
-): () => void {
-  const stopFollowing = autoUpdate(reference, floating, update);
-  const stopWatchingScreen = onScreenMetricsChange(update);
-  return () => {
-    stopFollowing();
-    stopWatchingScreen();
-  };
-}
-
 /** A tap in the box is a tap on the field: screens that close fields on a tap elsewhere must not see it. */
 function keepInside(event: SyntheticEvent): void {
   event.stopPropagation();
@@ -218,19 +203,10 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
   }, []);
   const [fieldBox, setFieldBox] = useState<HTMLDivElement | null>(null);
   const [floatingBox, setFloatingBox] = useState<HTMLDivElement | null>(null);
-  const { floatingStyles, isPositioned, middlewareData } = useFloating({
-    open: opened,
-    elements: { reference: fieldBox, floating: floatingBox },
-    strategy: 'fixed',
-    placement: 'bottom-start',
-    whileElementsMounted: followField,
-    middleware: [
-      box.placement(reportLayout),
-      // Hidden when the field is scrolled out of its area; a field behind the keyboard still
-      // has its box, shown above the keyboard.
-      hide({ strategy: 'referenceHidden', rootBoundary: 'document' }),
-    ],
-  });
+  useLayoutEffect(() => {
+    if (fieldBox === null || floatingBox === null) return;
+    return followField(fieldBox, floatingBox, box, reportLayout);
+  }, [fieldBox, floatingBox, box, reportLayout]);
   const shownDirection = placed?.direction ?? direction;
 
   const [active, setActive] = useState<{ rows: readonly T[]; index: number } | undefined>();
@@ -292,7 +268,7 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
       case 'ArrowUp': {
         if (!box.opened) {
           event.preventDefault();
-          box.open();
+          box.reopen();
           return;
         }
         if (event.altKey || rows === undefined || rows.length === 0) return;
@@ -323,7 +299,7 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
   const onTap = () => {
     const hadFocus = focusHandle.hasFocus;
     props.onTap?.();
-    if (hadFocus && hasFocusNow(focusHandle)) box.open();
+    if (hadFocus && hasFocusNow(focusHandle)) box.reopen();
   };
 
   const decoration = props.suggestionsBoxDecoration ?? {};
@@ -404,12 +380,10 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
     }
   })();
 
-  const hidden = !isPositioned || middlewareData.hide?.referenceHidden === true;
   const popup = opened ? (
     <div
       ref={setFloatingBox}
       className={shownDirection === 'down' ? styles.box : `${styles.box} ${styles.up}`}
-      style={{ ...floatingStyles, visibility: hidden ? 'hidden' : 'visible' }}
       data-direction={shownDirection}
       // The field keeps the focus while a row is pressed, or the box would close under the finger.
       onMouseDown={(event) => {
