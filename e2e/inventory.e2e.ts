@@ -2,63 +2,12 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { demoPassword } from './settings.ts';
+import {
+  emulateOnScreenKeyboard,
+  hideOnScreenKeyboard,
+  showOnScreenKeyboard,
+} from './on_screen_keyboard.ts';
 import { chooseCountry, logIn, shoot, touchDrag } from './support.ts';
-
-/**
- * Stands in for the phone's on-screen keyboard. Browsers tell a page about the keyboard only by
- * shrinking the visual viewport over it; this replaces the visual viewport with one whose height
- * the test sets, sends the resize a real keyboard sends, and paints a grey block where the keys
- * would be, so the screenshots show it.
- */
-async function emulateKeyboard(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const real = window.visualViewport;
-    let covered = 0;
-    const fake = new EventTarget();
-    const read = (name: 'width' | 'offsetLeft' | 'pageLeft' | 'pageTop' | 'scale') =>
-      real?.[name] ?? (name === 'scale' ? 1 : name === 'width' ? window.innerWidth : 0);
-    Object.defineProperties(fake, {
-      height: { get: () => window.innerHeight - covered },
-      offsetTop: { get: () => 0 },
-      width: { get: () => read('width') },
-      offsetLeft: { get: () => read('offsetLeft') },
-      pageLeft: { get: () => read('pageLeft') },
-      pageTop: { get: () => read('pageTop') },
-      scale: { get: () => read('scale') },
-    });
-    Object.defineProperty(window, 'visualViewport', { configurable: true, get: () => fake });
-    Object.assign(window, {
-      showKeyboard: (height: number) => {
-        covered = height;
-        let keys = document.getElementById('emulated-keyboard');
-        if (keys === null) {
-          keys = document.createElement('div');
-          keys.id = 'emulated-keyboard';
-          keys.setAttribute('aria-hidden', 'true');
-          Object.assign(keys.style, {
-            position: 'fixed',
-            left: '0',
-            right: '0',
-            bottom: '0',
-            background: 'repeating-linear-gradient(90deg, #cfd8dc 0 34px, #b0bec5 34px 38px)',
-            zIndex: '2147483647',
-            pointerEvents: 'none',
-          });
-          document.body.append(keys);
-        }
-        keys.style.height = `${height}px`;
-        keys.hidden = height === 0;
-        fake.dispatchEvent(new Event('resize'));
-      },
-    });
-  });
-}
-
-async function showKeyboard(page: Page, height: number): Promise<void> {
-  await page.evaluate((px) => {
-    (window as unknown as { showKeyboard: (height: number) => void }).showKeyboard(px);
-  }, height);
-}
 
 /** The product names the list shows, top to bottom, of the rows drawn. */
 async function productNames(page: Page): Promise<string[]> {
@@ -88,7 +37,7 @@ async function openInventory(page: Page): Promise<void> {
 test('narrowing the stock by branch, category and name, and one product at every branch', async ({
   page,
 }) => {
-  await emulateKeyboard(page);
+  await emulateOnScreenKeyboard(page);
   await openInventory(page);
   const header = summaryHeader(page);
   const allBranches = Number(/FROM (\d+)/.exec((await header.textContent()) ?? '')?.[1]);
@@ -136,7 +85,7 @@ test('narrowing the stock by branch, category and name, and one product at every
 
   const search = page.getByRole('textbox', { name: 'Search Item Here' });
   await search.tap();
-  await showKeyboard(page, 300);
+  await showOnScreenKeyboard(page, 300);
   await search.pressSequentially('chip', { delay: 60 });
   await expect
     .poll(() => productNames(page))
@@ -148,7 +97,7 @@ test('narrowing the stock by branch, category and name, and one product at every
   const filteredHeader = await header.textContent();
   expect(filtered.length).toBeGreaterThan(1);
   await shoot(page, 'inventory-food-chip');
-  await showKeyboard(page, 0);
+  await hideOnScreenKeyboard(page);
 
   // One product at every branch, then back to the same list.
   const product = page.getByRole('list', { name: 'Products' }).getByRole('listitem').first();
@@ -173,7 +122,7 @@ test('narrowing the stock by branch, category and name, and one product at every
   expect(await productNames(page)).toEqual(filtered);
 
   // With the keyboard up, the picker's box ends where the keys begin.
-  await showKeyboard(page, 520);
+  await showOnScreenKeyboard(page, 520);
   await picker.tap();
   await expect(options.first()).toBeVisible();
   const box = await page.getByRole('listbox').boundingBox();
@@ -182,7 +131,7 @@ test('narrowing the stock by branch, category and name, and one product at every
   expect(box.y + box.height).toBeLessThanOrEqual(viewport.height - 520 + 1);
   expect(box.height).toBeGreaterThan(60);
   await shoot(page, 'inventory-picker-over-keyboard');
-  await showKeyboard(page, 0);
+  await hideOnScreenKeyboard(page);
 
   // A tap outside the fields puts the picker away.
   await page.getByRole('heading', { name: 'Inventory' }).tap();
