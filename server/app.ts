@@ -66,6 +66,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       now: now(),
       demoPassword: behaviour.demoPassword,
       branchesPerCountry: behaviour.branchesPerCountry,
+      productsPerCountry: behaviour.productsPerCountry,
       reset: options.reset ?? false,
       passwordCost,
     });

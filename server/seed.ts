@@ -14,6 +14,8 @@ export interface PrepareOptions {
   demoPassword: string;
   /** Branches per country; null keeps what the database has (or each country's default). */
   branchesPerCountry: number | null;
+  /** Products per country; null keeps what the database has (or each country's own list). */
+  productsPerCountry?: number | null;
   reset: boolean;
   /** The scrypt cost of new password hashes. */
   passwordCost: ScryptCost;
@@ -53,6 +55,11 @@ function reseedReason(db: Db, options: PrepareOptions): string | null {
   if (options.branchesPerCountry !== null && seededFor !== String(options.branchesPerCountry)) {
     return `DEMO_BRANCHES asks for ${options.branchesPerCountry} branches per country`;
   }
+  const productsFor = readMeta(db, 'seed_products') ?? 'default';
+  const productsPerCountry = options.productsPerCountry ?? null;
+  if (productsPerCountry !== null && productsFor !== String(productsPerCountry)) {
+    return `DEMO_PRODUCTS asks for ${productsPerCountry} products per country`;
+  }
   return null;
 }
 
@@ -69,6 +76,7 @@ export function seedDatabase(db: Db, options: Omit<PrepareOptions, 'reset'>): vo
       'seed_branches',
       options.branchesPerCountry === null ? 'default' : String(options.branchesPerCountry),
     );
+    writeMeta(db, 'seed_products', String(options.productsPerCountry ?? 'default'));
     fillSalesDays(db, options.now);
     seedPendingRequests(db, options.now);
   });

@@ -5,8 +5,10 @@ import {
   countryKeys,
   countryProfiles,
   type CountryProfile,
+  type ProductProfile,
   type StationType,
 } from './country_profiles.ts';
+import { demoCatalogue } from './demo_catalogue.ts';
 
 /**
  * The parts of the demo company that do not depend on the date: the company, its owner account,
@@ -19,6 +21,8 @@ export interface BaseSeedOptions {
   branchesPerCountry: number | null;
   /** The scrypt cost of the owners' password hashes. */
   passwordCost: ScryptCost;
+  /** Products per country; null for each country's own list. */
+  productsPerCountry?: number | null;
 }
 
 export function seedCompanies(db: Db, options: BaseSeedOptions): void {
@@ -49,7 +53,13 @@ function seedCompany(db: Db, profile: CountryProfile, options: BaseSeedOptions):
 
   const branchCount = options.branchesPerCountry ?? profile.defaultBranchCount;
   const branchIds = seedBranches(db, profile, companyId, branchCount, rng);
-  seedProducts(db, profile, companyId, branchIds, rng);
+  seedProducts(
+    db,
+    demoCatalogue(profile.products, options.productsPerCountry ?? null),
+    companyId,
+    branchIds,
+    rng,
+  );
 }
 
 function seedBranches(
@@ -122,7 +132,7 @@ function staffUsername(first: string, last: string): string {
 
 function seedProducts(
   db: Db,
-  profile: CountryProfile,
+  products: readonly ProductProfile[],
   companyId: number,
   branchIds: number[],
   rng: Prng,
@@ -133,7 +143,7 @@ function seedProducts(
   const insertStock = db.prepare<[number, number, number]>(
     'INSERT INTO stock (branch_id, product_id, quantity) VALUES (?, ?, ?)',
   );
-  for (const product of profile.products) {
+  for (const product of products) {
     const productId = Number(
       insertProduct.run(companyId, product.name, product.category).lastInsertRowid,
     );

@@ -13,6 +13,8 @@ export interface ServerBehaviour {
   demoPassword: string;
   /** Branches per country for a fresh seed; null for each country's default. */
   branchesPerCountry: number | null;
+  /** Products per country for a fresh seed; null for each country's own list. */
+  productsPerCountry: number | null;
   sessionIdleMinutes: number;
   /** Added before every API reply, to try slow networks by hand. */
   latencyMs: number;
@@ -23,6 +25,7 @@ export interface ServerBehaviour {
 export const defaultBehaviour: ServerBehaviour = {
   demoPassword: 'varnel-demo',
   branchesPerCountry: null,
+  productsPerCountry: null,
   sessionIdleMinutes: 30,
   latencyMs: 0,
   demoControls: false,

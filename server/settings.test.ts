@@ -13,6 +13,7 @@ describe('readSettings', () => {
       latencyMs: 0,
       demoControls: false,
       branchesPerCountry: null,
+      productsPerCountry: null,
       reset: false,
       help: false,
     });

@@ -28,6 +28,7 @@ Settings (environment variables):
   LATENCY_MS            delay added to every API reply (default 0)
   DEMO_CONTROLS         1 enables POST /__demo/{country}/expire-sessions and /fault (default off)
   DEMO_BRANCHES         branches per country when seeding (default 7, 5 and 4)
+  DEMO_PRODUCTS         products per country when seeding, to try long lists (default about 30)
   STATIC_DIR            the built app to serve at / (default dist)
 `;
 
@@ -68,6 +69,10 @@ export function readSettings(
       value('DEMO_BRANCHES') === undefined
         ? null
         : integerSetting('DEMO_BRANCHES', value('DEMO_BRANCHES'), 0, 1, 500),
+    productsPerCountry:
+      value('DEMO_PRODUCTS') === undefined
+        ? null
+        : integerSetting('DEMO_PRODUCTS', value('DEMO_PRODUCTS'), 0, 1, 20_000),
     reset: args.includes('--reset'),
     help: args.includes('--help') || args.includes('-h'),
   };

@@ -3,6 +3,7 @@ import { useBackHandler } from '../platform/context.ts';
 import { assetUrl } from '../platform/assets.ts';
 import { Icon } from '../widget/controls/icon.tsx';
 import { DashboardPage } from './dashboard_page.tsx';
+import { InventoryPage } from './inventory_page.tsx';
 import { MorePage } from './more_page.tsx';
 import { SalesPage } from './sales_page.tsx';
 import { TabPlaceholder } from './tab_placeholder.tsx';
@@ -30,7 +31,7 @@ const tabs: readonly Tab[] = [
   {
     label: 'INVENTORY',
     picture: 'assets/inventory_icon.svg',
-    screen: () => <TabPlaceholder title="Inventory" />,
+    screen: () => <InventoryPage />,
   },
   { label: 'MORE', screen: () => <MorePage /> },
 ];

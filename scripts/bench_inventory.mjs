@@ -1,0 +1,255 @@
+/* global window, document, MutationObserver, requestAnimationFrame -- these run inside the page */
+// Measures the INVENTORY tab with a company of 5,000 products in Chromium at phone size, with
+// the CPU slowed 4× as on a modest phone: the time from the stock summary's reply to the first
+// rows on screen, and the frame times and long tasks while the list is flung through.
+// BENCH_PRODUCTS, BENCH_RUNS and BENCH_THROTTLE change the size, the runs and the slowdown. The
+// scroll is driven by synthetic wheel gestures, which the DevTools protocol delivers reliably.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium, installHint } from './find_chromium.mjs';
+
+const products = Number(process.env.BENCH_PRODUCTS ?? 5000);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const port = Number(process.env.BENCH_PORT ?? 8255);
+const throttling = Number(process.env.BENCH_THROTTLE ?? 4);
+const password = 'bench-password';
+const executablePath = findChromium();
+if (executablePath === undefined) {
+  console.error(installHint);
+  process.exit(1);
+}
+
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_SERVER_URL_TEMPLATE: '/{country}' },
+});
+if (build.status !== 0) process.exit(1);
+
+async function startServer() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'owners-app-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--reset'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      DEMO_PASSWORD: password,
+      DEMO_PRODUCTS: String(products),
+      STATIC_DIR: 'dist',
+    },
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  for (let tries = 0; tries < 600; tries += 1) {
+    try {
+      if ((await fetch(`${origin}/`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return {
+    origin,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => {
+          rmSync(dataDir, { recursive: true, force: true });
+          resolve();
+        });
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+const quantile = (values, q) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+};
+const ms = (value) => value.toFixed(1);
+
+const server = await startServer();
+const browser = await chromium.launch({
+  executablePath,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+
+try {
+  const login = await fetch(`${server.origin}/ph/api/owner-app/v1/account/log-in`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'owner', password }),
+  });
+  const admin = await login.text();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  await context.addInitScript((stored) => {
+    localStorage.setItem('CapacitorStorage.admin', stored);
+    localStorage.setItem('CapacitorStorage.COUNTRY_KEY', 'ph');
+    // Notes when the product list first shows rows, and the frame that paints them.
+    window.watchFirstRows = () =>
+      new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[role="list"][aria-label="Products"] [role="listitem"]')) {
+            observer.disconnect();
+            const inDom = performance.now();
+            requestAnimationFrame(() => {
+              // The frame after the one that drew them has begun: they are on screen.
+              requestAnimationFrame(() => {
+                resolve({ inDom, painted: performance.now() });
+              });
+            });
+          }
+        });
+        observer.observe(document, { subtree: true, childList: true });
+      });
+  }, admin);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(server.origin);
+  await page.getByRole('heading', { name: 'My Varnel' }).waitFor({ timeout: 120_000 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+
+  const firstRows = [];
+  const summaryPath = '/branch-inventories/get-stock-summary-per-item';
+  for (let run = 0; run < runs; run += 1) {
+    await page.evaluate(() => performance.clearResourceTimings());
+    const watching = page.evaluateHandle(() => window.watchFirstRows());
+    await page.getByRole('button', { name: 'INVENTORY' }).click();
+    const seen = await (await watching).jsonValue();
+    const reply = await page.evaluate(
+      (path) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes(path))
+          .map((entry) => ({ end: entry.responseEnd, bytes: entry.transferSize }))
+          .at(-1),
+      summaryPath,
+    );
+    const shown = await page.getByText(/^SHOWING/).textContent();
+    if (!shown?.includes(`${products} PRODUCT`)) throw new Error(`unexpected header: ${shown}`);
+    firstRows.push({
+      toDom: seen.inDom - reply.end,
+      toPaint: seen.painted - reply.end,
+      bytes: reply.bytes,
+    });
+    await page.getByRole('button', { name: 'HOME' }).click();
+    await page.getByRole('heading', { name: 'My Varnel' }).waitFor();
+  }
+
+  // Flings through the list the way a thumb does, collecting every frame and long task.
+  await page.getByRole('button', { name: 'INVENTORY' }).click();
+  const list = page.getByRole('list', { name: 'Products' });
+  await list.getByRole('listitem').first().waitFor();
+  await page.evaluate(() => {
+    window.frameLog = { frames: [], longTasks: [], running: true };
+    let last = performance.now();
+    const tick = (now) => {
+      window.frameLog.frames.push(now - last);
+      last = now;
+      if (window.frameLog.running) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) window.frameLog.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  const box = await list.boundingBox();
+  const start = { x: 195, y: Math.min(760, (box?.y ?? 300) + 300) };
+  const scrollTop = () =>
+    page.evaluate(
+      () =>
+        document.querySelector('[role="list"][aria-label="Products"]')?.parentElement?.scrollTop ??
+        0,
+    );
+  await cdp.send('Performance.enable');
+  const metrics = async () =>
+    Object.fromEntries(
+      (await cdp.send('Performance.getMetrics')).metrics.map((metric) => [
+        metric.name,
+        metric.value,
+      ]),
+    );
+  const before = await metrics();
+  let scrolled = 0;
+  let at = await scrollTop();
+  for (let fling = 0; fling < 6; fling += 1) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: start.x,
+      y: start.y,
+      yDistance: fling % 3 === 2 ? 1500 : -4000,
+      speed: 2500,
+      gestureSourceType: 'mouse',
+    });
+    const now = await scrollTop();
+    scrolled += Math.abs(now - at);
+    at = now;
+  }
+  const after = await metrics();
+  const spent = (name) => (after[name] - before[name]) * 1000;
+  const log = await page.evaluate(() => {
+    window.frameLog.running = false;
+    return window.frameLog;
+  });
+  const frames = log.frames.slice(1);
+
+  console.log(
+    `\nINVENTORY tab, ${products} products, CPU throttled ${throttling}×, 390×844, ${runs} runs`,
+  );
+  console.table({
+    'reply → rows in DOM (ms)': {
+      median: ms(
+        quantile(
+          firstRows.map((run) => run.toDom),
+          0.5,
+        ),
+      ),
+      worst: ms(Math.max(...firstRows.map((run) => run.toDom))),
+    },
+    'reply → rows painted (ms)': {
+      median: ms(
+        quantile(
+          firstRows.map((run) => run.toPaint),
+          0.5,
+        ),
+      ),
+      worst: ms(Math.max(...firstRows.map((run) => run.toPaint))),
+    },
+  });
+  console.log(`reply size: ${Math.round((firstRows[0]?.bytes ?? 0) / 1024)} KiB`);
+  console.log(`\nScrolling: ${frames.length} frames over ${Math.round(scrolled)} px of list`);
+  console.table({
+    'frame time (ms)': {
+      median: ms(quantile(frames, 0.5)),
+      p95: ms(quantile(frames, 0.95)),
+      p99: ms(quantile(frames, 0.99)),
+      worst: ms(Math.max(...frames)),
+    },
+  });
+  const wall = frames.reduce((sum, frame) => sum + frame, 0);
+  console.log(
+    `main thread while scrolling, of ${ms(wall)} ms: script ${ms(spent('ScriptDuration'))}, ` +
+      `style ${ms(spent('RecalcStyleDuration'))}, layout ${ms(spent('LayoutDuration'))}, ` +
+      `all tasks ${ms(spent('TaskDuration'))} ms`,
+  );
+  console.log(
+    `long tasks (> 50 ms) while scrolling: ${log.longTasks.length}` +
+      (log.longTasks.length > 0 ? `, longest ${ms(Math.max(...log.longTasks))} ms` : ''),
+  );
+  await context.close();
+} finally {
+  await browser.close();
+  await server.stop();
+}

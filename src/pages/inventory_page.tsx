@@ -1,0 +1,452 @@
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type PointerEvent,
+  type RefObject,
+} from 'react';
+import { useScreenContext, type ScreenContext } from '../platform/context.ts';
+import { isOnline, watchConnectivity } from '../platform/connectivity.ts';
+import { Branch } from '../model/branch.ts';
+import type { Inventory, InventoryCategory, ItemList } from '../model/inventory.ts';
+import { HeadedList } from '../widget/headed_list.tsx';
+import { InventoryItem } from '../widget/inventory_item.tsx';
+import { HolderTextField } from '../widget/controls/holder_text_field.tsx';
+import { Icon } from '../widget/controls/icon.tsx';
+import { OfflineFrame } from '../widget/controls/offline_banner.tsx';
+import { ProgressIndicator } from '../widget/controls/progress_indicator.tsx';
+import { PullToRefresh, type PullToRefreshHandle } from '../widget/controls/pull_to_refresh.tsx';
+import { FocusHandle, TextHolder } from '../widget/controls/text_holder.ts';
+import { SuggestionsBoxController } from '../widget/controls/type_ahead/suggestions_box_controller.ts';
+import { TypeAheadField } from '../widget/controls/type_ahead/type_ahead_field.tsx';
+import { InventorySummaryStore, type SummaryView } from './inventory_summary_store.ts';
+import { ViewInventoryPage } from './view_inventory_page.tsx';
+import styles from './inventory_page.module.css';
+
+/** How long the search waits after the last change of its field before it asks. */
+export const searchDebounceMs = 500;
+
+export const categoryTabs: readonly {
+  readonly label: string;
+  readonly category: InventoryCategory | undefined;
+}[] = [
+  { label: 'ALL', category: undefined },
+  { label: 'FOOD/SNACK', category: 'FOOD' },
+  { label: 'BEVERAGE', category: 'BEVERAGE' },
+  { label: 'OTHERS', category: 'OTHERS' },
+];
+
+/** The screen's own holders, made once per showing of the tab. */
+function useHolders() {
+  const [holders] = useState(() => ({
+    branchText: new TextHolder(),
+    searchText: new TextHolder(),
+    branchFocus: new FocusHandle(),
+    searchFocus: new FocusHandle(),
+    suggestionsBoxController: new SuggestionsBoxController(),
+  }));
+  useEffect(
+    () => () => {
+      for (const holder of [
+        holders.branchText,
+        holders.searchText,
+        holders.branchFocus,
+        holders.searchFocus,
+      ]) {
+        holder.dispose();
+      }
+    },
+    [holders],
+  );
+  return holders;
+}
+
+function useFocused(handle: FocusHandle): boolean {
+  return useSyncExternalStore(handle.addListener, () => handle.hasFocus);
+}
+
+/**
+ * Every notification of the search field (a change of its text, and also a move of its caret)
+ * restarts the quiet period; the search runs when it ends. Leaving the screen cancels it.
+ */
+function useSearchDebounce(searchText: TextHolder, search: () => void): void {
+  const latest = useRef(search);
+  useEffect(() => {
+    latest.current = search;
+  });
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = searchText.addListener(() => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        latest.current();
+      }, searchDebounceMs);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [searchText]);
+}
+
+/** After a failure the screen asks again once the connection comes back. */
+function useConnectionReturn(onReturn: () => void): void {
+  const latest = useRef(onReturn);
+  useEffect(() => {
+    latest.current = onReturn;
+  });
+  useEffect(() => {
+    let wasOnline = isOnline();
+    return watchConnectivity(() => {
+      const online = isOnline();
+      if (online && !wasOnline) latest.current();
+      wasOnline = online;
+    });
+  }, []);
+}
+
+/** The INVENTORY tab: every product's stock, narrowed by branch, category and name. */
+export function InventoryPage() {
+  const holders = useHolders();
+  const { branchText, searchText, branchFocus, searchFocus, suggestionsBoxController } = holders;
+  const context = useScreenContext();
+  const [store] = useState(() => new InventorySummaryStore(context, () => searchText.text));
+  useEffect(() => {
+    store.start();
+  }, [store]);
+  const fields = useRef<HTMLDivElement>(null);
+  const pull = useRef<PullToRefreshHandle>(null);
+
+  useSearchDebounce(searchText, () => {
+    void store.filterList();
+  });
+  useConnectionReturn(() => {
+    store.connectionReturned();
+  });
+
+  const openItem = useCallback(
+    async (item: ItemList) => {
+      const opener = document.activeElement;
+      await context.navigator.push({
+        build: (close) => (
+          <ViewInventoryPage
+            inventory={item}
+            onBack={() => {
+              close();
+            }}
+          />
+        ),
+      });
+      // Back to the row the owner came from. The screen takes input again only once the
+      // navigator has redrawn it, hence the turn of the event loop.
+      setTimeout(() => {
+        if (opener instanceof HTMLElement && opener.isConnected) {
+          opener.focus({ preventScroll: true });
+        }
+      }, 0);
+    },
+    [context],
+  );
+  const onOpen = useCallback(
+    (item: ItemList) => {
+      void openItem(item);
+    },
+    [openItem],
+  );
+
+  // A tap anywhere but in the fields (or their suggestions, which keep their taps) lets go of both.
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.target instanceof Node && fields.current?.contains(event.target) === true) return;
+    suggestionsBoxController.close();
+    branchFocus.unfocus();
+    searchFocus.unfocus();
+  };
+
+  return (
+    <div className={styles.page} onPointerDown={onPointerDown}>
+      <header className={styles.titleBar}>
+        <h1 className={styles.title}>Inventory</h1>
+        <button
+          type="button"
+          className={styles.refreshButton}
+          aria-label="Refresh"
+          onClick={() => {
+            void pull.current?.refresh();
+          }}
+        >
+          <Icon name="refresh" size={22} />
+        </button>
+      </header>
+      <OfflineFrame>
+        <div ref={fields} className={styles.filters}>
+          <BranchField
+            context={context}
+            branchText={branchText}
+            branchFocus={branchFocus}
+            controller={suggestionsBoxController}
+            onChosen={(branch) => {
+              store.selectBranch(branch);
+            }}
+          />
+          <SearchField searchText={searchText} searchFocus={searchFocus} />
+        </div>
+        <CategoryTabsAndList store={store} pull={pull} onOpen={onOpen} />
+      </OfflineFrame>
+    </div>
+  );
+}
+
+function BranchField(props: {
+  context: ScreenContext;
+  branchText: TextHolder;
+  branchFocus: FocusHandle;
+  controller: SuggestionsBoxController;
+  onChosen: (branch: Branch | undefined) => void;
+}) {
+  const { context, branchText, branchFocus, controller, onChosen } = props;
+  const focused = useFocused(branchFocus);
+  return (
+    <TypeAheadField<Branch>
+      textFieldConfiguration={{
+        textHolder: branchText,
+        focusHandle: branchFocus,
+        label: 'Select Branch Here',
+        fill: 'grey',
+        readOnly: true,
+        trailing: (
+          <Icon
+            name="arrow_drop_down"
+            size={28}
+            className={focused ? `${styles.dropdownIcon} ${styles.up}` : styles.dropdownIcon}
+          />
+        ),
+      }}
+      getImmediateSuggestions
+      suggestionsBoxVerticalOffset={0}
+      direction="down"
+      autoFlipDirection={false}
+      debounceDuration={500}
+      suggestionsBoxController={controller}
+      // The text is ignored: the box offers every branch each time it opens.
+      suggestionsCallback={() => Branch.get(context, true)}
+      itemBuilder={(branch) => <span className={styles.branchOption}>{branch.name ?? ''}</span>}
+      suggestionLabel={(branch) => branch.name ?? ''}
+      loadingBuilder={() => (
+        <div className={styles.suggestionsNote}>
+          <span className={styles.spinner} role="progressbar" aria-label="Loading branches" />
+        </div>
+      )}
+      noItemsFoundBuilder={() => (
+        <p className={`${styles.suggestionsNote} ${styles.noBranch}`}>No Branch Found</p>
+      )}
+      errorBuilder={() => <p className={styles.suggestionsNote}>Failed to connect to server</p>}
+      onTap={() => {
+        // A second tap on the open picker puts it away.
+        if (branchFocus.hasFocus) branchFocus.unfocus();
+      }}
+      onSuggestionSelected={(branch) => {
+        if (branch.id === Branch.viewAllId) {
+          branchText.clear();
+          onChosen(undefined);
+        } else {
+          branchText.setText(branch.name ?? '');
+          onChosen(branch);
+        }
+      }}
+    />
+  );
+}
+
+function SearchField(props: { searchText: TextHolder; searchFocus: FocusHandle }) {
+  const { searchText, searchFocus } = props;
+  // The clear button counts as part of the field, so keyboard users can reach it: the field is
+  // active while the focus is anywhere inside it, and stays so as it moves from text to button.
+  const [active, setActive] = useState(false);
+  return (
+    <div
+      onFocus={() => {
+        setActive(true);
+      }}
+      onBlur={(event) => {
+        const next = event.relatedTarget;
+        if (!(next instanceof Node && event.currentTarget.contains(next))) setActive(false);
+      }}
+    >
+      <HolderTextField
+        textHolder={searchText}
+        focusHandle={searchFocus}
+        label="Search Item Here"
+        fill="white"
+        autoCorrect
+        inputMode="search"
+        enterKeyHint="search"
+        trailing={
+          active ? (
+            <button
+              type="button"
+              className={styles.clearButton}
+              aria-label="Clear search"
+              // Pressing it must not take the focus from the field, or it would vanish mid-tap.
+              onMouseDown={(event) => {
+                event.preventDefault();
+              }}
+              onClick={() => {
+                searchText.clear();
+                searchFocus.requestFocus();
+              }}
+            >
+              <Icon name="cancel" size={22} />
+            </button>
+          ) : (
+            <Icon name="search" size={24} className={styles.magnifier} />
+          )
+        }
+      />
+    </div>
+  );
+}
+
+function CategoryTabsAndList(props: {
+  store: InventorySummaryStore;
+  pull: RefObject<PullToRefreshHandle | null>;
+  onOpen: (item: ItemList) => void;
+}) {
+  const { store, pull, onOpen } = props;
+  const { view, category } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const tabsId = useId();
+  const selected = Math.max(
+    0,
+    categoryTabs.findIndex((tab) => tab.category === category),
+  );
+  const tabIds = categoryTabs.map((_, index) => `${tabsId}-tab-${index}`);
+  const tabButtons = useRef<(HTMLButtonElement | null)[]>([]);
+  const [focusedTab, setFocusedTab] = useState(selected);
+
+  // Arrows move between the tabs; Enter or Space chooses one, so stepping along asks nothing.
+  const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const last = categoryTabs.length - 1;
+    const next =
+      event.key === 'ArrowRight'
+        ? focusedTab === last
+          ? 0
+          : focusedTab + 1
+        : event.key === 'ArrowLeft'
+          ? focusedTab === 0
+            ? last
+            : focusedTab - 1
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? last
+              : undefined;
+    if (next === undefined) return;
+    event.preventDefault();
+    setFocusedTab(next);
+    tabButtons.current[next]?.focus();
+  };
+
+  return (
+    <>
+      <div className={styles.tabs} role="tablist" aria-label="Category" onKeyDown={onTabKey}>
+        {categoryTabs.map((tab, index) => (
+          <button
+            key={tab.label}
+            ref={(element) => {
+              tabButtons.current[index] = element;
+            }}
+            id={tabIds[index]}
+            type="button"
+            role="tab"
+            aria-selected={index === selected}
+            aria-controls={`${tabsId}-panel`}
+            tabIndex={index === focusedTab ? 0 : -1}
+            className={index === selected ? `${styles.tab} ${styles.selectedTab}` : styles.tab}
+            onFocus={() => {
+              setFocusedTab(index);
+            }}
+            onClick={() => {
+              store.selectCategory(tab.category);
+            }}
+          >
+            {tab.label}
+          </button>
+        ))}
+      </div>
+      <div
+        id={`${tabsId}-panel`}
+        role="tabpanel"
+        aria-labelledby={tabIds[selected]}
+        className={styles.panel}
+      >
+        <ListArea
+          view={view}
+          pull={pull}
+          onRefresh={() => {
+            // The spinner goes at once; the list changes when the reply lands.
+            void store.filterList();
+            return Promise.resolve();
+          }}
+          onOpen={onOpen}
+        />
+      </div>
+    </>
+  );
+}
+
+function ListArea(props: {
+  view: SummaryView;
+  pull: RefObject<PullToRefreshHandle | null>;
+  onRefresh: () => Promise<void>;
+  onOpen: (item: ItemList) => void;
+}) {
+  const { view, pull, onRefresh, onOpen } = props;
+  if (view.kind === 'loading') {
+    return (
+      <div className={styles.loading}>
+        <ProgressIndicator />
+      </div>
+    );
+  }
+  const summary = view.kind === 'shown' ? view.summary : undefined;
+  return (
+    <>
+      <SummaryHeader summary={summary} />
+      <PullToRefresh ref={pull} onRefresh={onRefresh}>
+        <ProductList summary={summary} onOpen={onOpen} />
+      </PullToRefresh>
+    </>
+  );
+}
+
+/** "SHOWING n PRODUCT FROM m BRANCH/ES." with the two figures in orange; 0 where absent. */
+function SummaryHeader({ summary }: { summary: Inventory | undefined }) {
+  return (
+    <p className={styles.summaryHeader} role="status">
+      {'SHOWING '}
+      <span className={styles.figure}>{`${summary?.itemListCount ?? 0} `}</span>
+      {'PRODUCT FROM '}
+      <span className={styles.figure}>{`${summary?.branchCount ?? 0} `}</span>
+      {'BRANCH/ES.'}
+    </p>
+  );
+}
+
+function ProductList(props: { summary: Inventory | undefined; onOpen: (item: ItemList) => void }) {
+  const { summary, onOpen } = props;
+  const items = useMemo(() => summary?.itemList ?? [], [summary]);
+  const names = useMemo(() => items.map((item) => item.itemName), [items]);
+  const renderItem = useCallback(
+    (index: number) => {
+      const item = items[index];
+      return item === undefined ? null : <InventoryItem item={item} onTap={onOpen} />;
+    },
+    [items, onOpen],
+  );
+  if (items.length === 0) return <p className={styles.noItems}>No Items</p>;
+  return <HeadedList names={names} renderItem={renderItem} label="Products" itemHeight={64} />;
+}

@@ -1,0 +1,106 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { HeadedList } from './headed_list.tsx';
+
+const viewportHeight = 640;
+
+/** jsdom lays nothing out: the scrolling area reports a phone's height, rows their estimate. */
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(viewportHeight);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function showList(names: readonly string[]) {
+  return render(
+    <div data-testid="scroller" style={{ overflowY: 'auto', height: viewportHeight }}>
+      <HeadedList
+        names={names}
+        label="Products"
+        itemHeight={64}
+        renderItem={(index) => <button type="button">{names[index]}</button>}
+      />
+    </div>,
+  );
+}
+
+const manyNames = Array.from({ length: 5000 }, (_, index) => `${'ABCDEFGHIJ'[index % 10]}${index}`);
+
+describe('HeadedList', () => {
+  test('is a list whose items say where they stand among all of them; the bands stay silent', () => {
+    showList(['Apple', 'Avocado', 'banana']);
+
+    const list = screen.getByRole('list', { name: 'Products' });
+    const items = within(list).getAllByRole('listitem');
+    expect(items.map((item) => item.textContent)).toEqual(['Apple', 'Avocado', 'banana']);
+    expect(items.map((item) => item.getAttribute('aria-posinset'))).toEqual(['1', '2', '3']);
+    expect(items.every((item) => item.getAttribute('aria-setsize') === '3')).toBe(true);
+    // Drawn: band A, Apple, divider, Avocado, band b, banana.
+    const drawn = [...list.children].map((row) =>
+      row.getAttribute('role') === 'listitem' ? 'item' : row.textContent || 'divider',
+    );
+    expect(drawn).toEqual(['A', 'item', 'divider', 'item', 'b', 'item']);
+    for (const row of list.children) {
+      if (row.getAttribute('role') !== 'listitem')
+        expect(row).toHaveAttribute('aria-hidden', 'true');
+    }
+  });
+
+  test('draws only the rows in view of 5,000, each placed where the whole list would have it', () => {
+    showList(manyNames);
+
+    const items = screen.getAllByRole('listitem');
+    expect(items.length).toBeGreaterThan(5);
+    expect(items.length).toBeLessThan(30);
+    expect(items[0]).toHaveAttribute('aria-setsize', '5000');
+    const list = screen.getByRole('list');
+    // Every name starts a new letter: 5,000 bands of 32 and 5,000 items of 64.
+    expect(list.style.height).toBe(`${5000 * (32 + 64)}px`);
+  });
+
+  test('keeps the focused item drawn when it scrolls far out of view', async () => {
+    const user = userEvent.setup();
+    showList(manyNames);
+    await user.click(screen.getByRole('button', { name: 'A0' }));
+    expect(screen.getByRole('button', { name: 'A0' })).toHaveFocus();
+
+    const scroller = screen.getByTestId('scroller');
+    act(() => {
+      scroller.scrollTop = 200_000;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+
+    expect(screen.getByRole('button', { name: 'A0' })).toHaveFocus();
+    const far = screen
+      .getAllByRole('listitem')
+      .map((item) => Number(item.getAttribute('aria-posinset')));
+    expect(far[0]).toBe(1);
+    expect(far[1]).toBeGreaterThan(2000);
+  });
+
+  test('a new list is shown from its top', () => {
+    const { rerender } = showList(manyNames);
+    const scroller = screen.getByTestId('scroller');
+    act(() => {
+      scroller.scrollTop = 90_000;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    const fewer = manyNames.slice(0, 40);
+    rerender(
+      <div data-testid="scroller" style={{ overflowY: 'auto', height: viewportHeight }}>
+        <HeadedList
+          names={fewer}
+          label="Products"
+          itemHeight={64}
+          renderItem={(i) => <span>{fewer[i]}</span>}
+        />
+      </div>,
+    );
+    expect(scroller.scrollTop).toBe(0);
+    expect(screen.getAllByRole('listitem')[0]).toHaveTextContent('A0');
+  });
+});

@@ -1,0 +1,171 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  defaultRangeExtractor,
+  measureElement,
+  useVirtualizer,
+  type Range,
+} from '@tanstack/react-virtual';
+import { headedRows, type HeadedRow } from './letter_headings.ts';
+import { LetterHeadingBand } from './letter_heading_band.tsx';
+import styles from './headed_list.module.css';
+
+const headingHeight = 32;
+const dividerHeight = 1;
+
+export interface HeadedListProps {
+  /** The name of each item, in order, from which the headings are taken. */
+  readonly names: readonly (string | undefined)[];
+  readonly renderItem: (index: number) => ReactNode;
+  /** The list's accessible name. */
+  readonly label: string;
+  /** The usual height of one item; the drawn height is measured. */
+  readonly itemHeight: number;
+}
+
+/** The nearest ancestor that scrolls; the list is drawn only where that ancestor shows it. */
+function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
+  for (let node = element?.parentElement ?? null; node !== null; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if (overflowY === 'auto' || overflowY === 'scroll') return node;
+  }
+  return element?.parentElement ?? null;
+}
+
+function rowKey(row: HeadedRow | undefined, index: number): string {
+  return `${row?.kind ?? 'row'}-${index}`;
+}
+
+/**
+ * A long list with letter headings and thin dividers, drawing only the rows in view (headings
+ * and dividers are rows too). Screen readers still meet a list: each item says where it stands
+ * among all of them, and the bands, which repeat what each name begins with, stay silent. The
+ * focused item stays drawn while it scrolls out of view, so the keyboard never loses its place.
+ */
+export function HeadedList(props: HeadedListProps) {
+  const rows = useMemo(() => headedRows(props.names), [props.names]);
+  // Each new list is drawn afresh: its sizes, focus and scroll owe nothing to the last one.
+  return <HeadedRows key={generationOf(rows)} rows={rows} {...props} />;
+}
+
+const generations = new WeakMap<object, number>();
+let lastGeneration = 0;
+
+function generationOf(rows: readonly HeadedRow[]): number {
+  let generation = generations.get(rows);
+  if (generation === undefined) {
+    lastGeneration += 1;
+    generation = lastGeneration;
+    generations.set(rows, generation);
+  }
+  return generation;
+}
+
+function HeadedRows({
+  rows,
+  names,
+  renderItem,
+  label,
+  itemHeight,
+}: HeadedListProps & { readonly rows: readonly HeadedRow[] }) {
+  const list = useRef<HTMLDivElement>(null);
+  const focusedRow = useRef<number | undefined>(undefined);
+
+  // A new list is read from its top. This runs before the virtualizer first reads the offset.
+  useLayoutEffect(() => {
+    const scroller = scrollParentOf(list.current);
+    if (scroller !== null) scroller.scrollTop = 0;
+  }, []);
+
+  // Kept the same between renders: the virtualizer lays out every row again when they change,
+  // which for 10,000 rows would be a frame's work at each step of a scroll.
+  const estimateSize = useCallback(
+    (index: number) => {
+      const kind = rows[index]?.kind;
+      return kind === 'heading' ? headingHeight : kind === 'divider' ? dividerHeight : itemHeight;
+    },
+    [rows, itemHeight],
+  );
+  const getItemKey = useCallback((index: number) => rowKey(rows[index], index), [rows]);
+
+  // The app is not built with the React Compiler, so nothing memoizes around what this returns.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: rows.length,
+    getScrollElement: () => scrollParentOf(list.current),
+    estimateSize,
+    getItemKey,
+    overscan: 6,
+    rangeExtractor: (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      const focused = focusedRow.current;
+      if (focused === undefined || focused >= range.count || indexes.includes(focused)) {
+        return indexes;
+      }
+      return [...indexes, focused].sort((a, b) => a - b);
+    },
+    // Only a real resize changes a row's size; without a resize report the estimate stands.
+    measureElement: (element, entry, instance) => {
+      if (entry !== undefined) return measureElement(element, entry, instance);
+      const index = instance.indexFromElement(element);
+      return (
+        instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+        instance.options.estimateSize(index)
+      );
+    },
+  });
+
+  const itemCount = names.length;
+  return (
+    <div
+      ref={list}
+      role="list"
+      aria-label={label}
+      className={styles.list}
+      style={{ height: virtualizer.getTotalSize() }}
+      onFocus={(event) => {
+        const row = event.target.closest<HTMLElement>('[data-index]');
+        focusedRow.current = row === null ? undefined : Number(row.dataset.index);
+      }}
+    >
+      {virtualizer.getVirtualItems().map((virtual) => {
+        const row = rows[virtual.index];
+        if (row === undefined) return null;
+        const key = virtual.key;
+        const common = {
+          'data-index': virtual.index,
+          ref: virtualizer.measureElement,
+          style: { transform: `translateY(${virtual.start}px)` },
+        };
+        if (row.kind === 'heading') {
+          return (
+            <div key={key} {...common} className={styles.row} aria-hidden="true">
+              <LetterHeadingBand letter={row.letter} />
+            </div>
+          );
+        }
+        if (row.kind === 'divider') {
+          return (
+            <div
+              key={key}
+              {...common}
+              className={`${styles.row} ${styles.divider}`}
+              aria-hidden="true"
+            />
+          );
+        }
+        return (
+          <div
+            key={key}
+            {...common}
+            className={styles.row}
+            role="listitem"
+            aria-setsize={itemCount}
+            aria-posinset={row.index + 1}
+          >
+            {renderItem(row.index)}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { firstCharacter, headedRows, type HeadedRow } from './letter_headings.ts';
+
+/** A headed list written out: "[A]" a heading, "—" a divider, a name an item. */
+function layout(names: readonly (string | undefined)[]): string[] {
+  return headedRows(names).map((row: HeadedRow) => {
+    if (row.kind === 'heading') return `[${row.letter}]`;
+    if (row.kind === 'divider') return '—';
+    return names[row.index] ?? '(none)';
+  });
+}
+
+describe('headedRows', () => {
+  it.each<[string, (string | undefined)[], string[]]>([
+    [
+      'case counts: b is not B, and Apple/Avocado share A',
+      ['Apple', 'Avocado', 'banana', 'Cola'],
+      ['[A]', 'Apple', '—', 'Avocado', '[b]', 'banana', '[C]', 'Cola'],
+    ],
+    ['branch names', ['Alder', 'Ash', 'Birch'], ['[A]', 'Alder', '—', 'Ash', '[B]', 'Birch']],
+    [
+      'nothing is sorted: a letter heads every run it starts',
+      ['Apple', 'Banana', 'Apricot'],
+      ['[A]', 'Apple', '[B]', 'Banana', '[A]', 'Apricot'],
+    ],
+    ['one row', ['Cola'], ['[C]', 'Cola']],
+    ['no rows', [], []],
+    [
+      'rows without a name group under # and never break the list',
+      ['', undefined, 'Cola', ''],
+      ['[#]', '', '—', '(none)', '[C]', 'Cola', '[#]', ''],
+    ],
+    [
+      'digits and signs are letters like any other',
+      ['3-in-1 Coffee', '350ml Water', '#1 Combo', ''],
+      ['[3]', '3-in-1 Coffee', '—', '350ml Water', '[#]', '#1 Combo', '—', ''],
+    ],
+    [
+      'a leading blank is the first character as sent',
+      [' Cola', 'Cola'],
+      ['[ ]', ' Cola', '[C]', 'Cola'],
+    ],
+  ])('%s', (_case, names, expected) => {
+    expect(layout(names)).toEqual(expected);
+  });
+
+  it('keeps each item at its index in the given order', () => {
+    const rows = headedRows(['b', 'a', 'a']);
+    expect(rows.filter((row) => row.kind === 'item')).toEqual([
+      { kind: 'item', index: 0 },
+      { kind: 'item', index: 1 },
+      { kind: 'item', index: 2 },
+    ]);
+  });
+});
+
+describe('firstCharacter', () => {
+  it.each([
+    ['Apple', 'A'],
+    ['apple', 'a'],
+    ['Ñandu', 'Ñ'],
+    // A letter and a combining accent are one character to a reader.
+    ['E\u0301clair', 'E\u0301'],
+    // Two code units that make one emoji are never cut in half.
+    ['🍕 Pizza', '🍕'],
+    ['👍🏽 Thumbs', '👍🏽'],
+    ['x', 'x'],
+    ['', '#'],
+    [undefined, '#'],
+  ])('%j begins with %j', (name, letter) => {
+    expect(firstCharacter(name)).toBe(letter);
+  });
+
+  it('treats a letter with a precomposed accent and one with a combining accent as different', () => {
+    expect(firstCharacter('\u00C9clair')).not.toBe(firstCharacter('E\u0301clair'));
+  });
+});

@@ -1,0 +1,48 @@
+/**
+ * Letter headings for lists kept in the server's order: a heading wherever the first character
+ * changes between neighbours, a thin divider between neighbours that share it. Nothing is
+ * sorted, so one letter may head several runs.
+ */
+
+export type HeadedRow =
+  | { readonly kind: 'heading'; readonly letter: string }
+  | { readonly kind: 'divider' }
+  | { readonly kind: 'item'; readonly index: number };
+
+/** Where a row with no name to take a letter from is grouped. */
+export const unnamedLetter = '#';
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The first character as a reader sees it, compared exactly (case included). An accented letter
+ * written as a letter plus a combining mark, or an emoji made of two code units, stays whole
+ * rather than being cut into a broken glyph.
+ */
+export function firstCharacter(name: string | undefined): string {
+  if (name === undefined || name === '') return unnamedLetter;
+  const first = name.charCodeAt(0);
+  const next = name.charCodeAt(1);
+  // Nearly every name starts with a lone unit followed by one that cannot join it: no need to
+  // segment 5,000 names for that.
+  const lone = first < 0xd800 || first > 0xdfff;
+  if (lone && (Number.isNaN(next) || next < 0x300) && !(first === 0x0d && next === 0x0a)) {
+    return name.charAt(0);
+  }
+  for (const { segment } of graphemes.segment(name)) return segment;
+  return unnamedLetter;
+}
+
+/** The rows of a headed list for the names in order, each item by its index in `names`. */
+export function headedRows(names: readonly (string | undefined)[]): HeadedRow[] {
+  const rows: HeadedRow[] = [];
+  let previous: string | undefined;
+  names.forEach((name, index) => {
+    const letter = firstCharacter(name);
+    if (letter === previous) rows.push({ kind: 'divider' });
+    else rows.push({ kind: 'heading', letter });
+    rows.push({ kind: 'item', index });
+    previous = letter;
+  });
+  return rows;
+}
