@@ -9,6 +9,7 @@ import { SalesBreakdownRows } from '../widget/sales_breakdown_rows.tsx';
 import { primaryColor, primaryDarkColor } from '../widget/controls/brand.ts';
 import { DatePickerTheme } from '../widget/controls/date_picker/date_picker_theme.tsx';
 import { showCustomDatePicker } from '../widget/controls/date_picker/show_custom_date_picker.tsx';
+import { GradientSurface } from '../widget/controls/gradient_surface.tsx';
 import { Icon } from '../widget/controls/icon.tsx';
 import { OfflineFrame } from '../widget/controls/offline_banner.tsx';
 import { SpinningIndicator } from '../widget/controls/spinning_indicator.tsx';
@@ -186,7 +187,7 @@ export function SalesDetailsPage({
             </p>
             <p className={styles.caption}>Total Sales</p>
           </section>
-          <section className={styles.dayBar} aria-label="Day">
+          <GradientSurface className={styles.dayBar} role="region" aria-label="Day">
             <div className={styles.dayText}>
               <p className={styles.dayPrompt}>SELECT A DAY TO VIEW</p>
               <p className={styles.day}>{dayBarText(selectedDay, width)}</p>
@@ -201,7 +202,7 @@ export function SalesDetailsPage({
             >
               <Icon name="calendar_today" size={24} />
             </button>
-          </section>
+          </GradientSurface>
           {lower.kind === 'loading' ? (
             <SpinningIndicator label="Loading the day's sales" />
           ) : (

@@ -5,6 +5,7 @@ import { announce } from '../platform/announcer.ts';
 import { useScreenContext } from '../platform/context.ts';
 import { CountryProvider } from '../model/providers/country_provider.ts';
 import type { BranchSalesRelation } from '../model/relations/branch_sales_relation.ts';
+import { useCornerGradient } from './controls/gradient_surface.tsx';
 import { Icon } from './controls/icon.tsx';
 import { currencyAmount } from './amount_format.ts';
 import styles from './branch_carousel.module.css';
@@ -233,6 +234,8 @@ const BranchPage = memo(function BranchPage({
   selected,
   handlers,
 }: BranchPageProps) {
+  const card = useRef<HTMLButtonElement>(null);
+  const background = useCornerGradient(card);
   return (
     <div
       className={styles.slide}
@@ -241,8 +244,10 @@ const BranchPage = memo(function BranchPage({
       aria-label={`${index + 1} of ${count}`}
     >
       <button
+        ref={card}
         type="button"
         className={selected ? `${styles.card} ${styles.selected}` : styles.card}
+        style={selected ? { background } : undefined}
         tabIndex={selected ? 0 : -1}
         aria-current={selected ? 'true' : undefined}
         onClick={() => {

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { brandGradient } from '../brand.ts';
+import { useRef, type ReactNode } from 'react';
+import { useCornerGradient } from '../gradient_surface.tsx';
 import { useTouchRipple } from '../touch_ripple.tsx';
 import { formatHeaderDate, formatYear } from './calendar_labels.ts';
 import type { DatePickerMode } from './date_picker_mode.ts';
@@ -27,14 +27,18 @@ export function DatePickerHeader({
   const handleChangeMode = (next: DatePickerMode) => {
     if (next !== mode) onModeChanged(next);
   };
+  // The header is a wide strip in portrait and a tall column in landscape.
+  const headerRef = useRef<HTMLDivElement>(null);
+  const background = useCornerGradient(headerRef);
   const year = formatYear(selectedDate, locale);
   const date = formatHeaderDate(selectedDate, locale);
   const yearActive = mode === 'year';
   return (
     <div
+      ref={headerRef}
       className={styles.header}
       data-orientation={orientation}
-      style={{ background: brandGradient }}
+      style={{ background }}
     >
       <HeaderLine active={yearActive} className={styles.subtitle}>
         Select a Date
