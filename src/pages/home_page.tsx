@@ -4,6 +4,7 @@ import { assetUrl } from '../platform/assets.ts';
 import { Icon } from '../widget/controls/icon.tsx';
 import { DashboardPage } from './dashboard_page.tsx';
 import { MorePage } from './more_page.tsx';
+import { PendingApprovalsPage } from './pending_approvals_page.tsx';
 import { TabPlaceholder } from './tab_placeholder.tsx';
 import styles from './home_page.module.css';
 
@@ -24,7 +25,7 @@ const tabs: readonly Tab[] = [
   {
     label: 'APPROVALS',
     picture: 'assets/approval_icon.svg',
-    screen: () => <TabPlaceholder title="Pending Approvals" />,
+    screen: () => <PendingApprovalsPage />,
   },
   {
     label: 'INVENTORY',
