@@ -46,7 +46,8 @@ export function PendingApprovalsPage() {
 
   const voidRequest = useWatch(VoidApprovalProvider).voidRequest;
   const inventoryAdjust = useWatch(InventoryAdjustProvider).inventoryAdjust;
-  const badges = [badgeText(voidRequest?.totalResult), badgeText(inventoryAdjust?.totalResult)];
+  const counts = [voidRequest?.totalResult, inventoryAdjust?.totalResult] as const;
+  const badges = counts.map(badgeText);
 
   const [selectedTab, setSelectedTab] = useState(0);
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, skipSnaps: false });
@@ -115,6 +116,7 @@ export function PendingApprovalsPage() {
               id={tabIds[index]}
               aria-selected={selected}
               aria-controls={panelIds[index]}
+              aria-describedby={badge === undefined ? undefined : `${tabIds[index]}-count`}
               tabIndex={selected ? 0 : -1}
               className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
               onClick={() => {
@@ -129,7 +131,9 @@ export function PendingApprovalsPage() {
                     <span className={styles.badge} aria-hidden="true">
                       {badge}
                     </span>
-                    <span className={styles.visuallyHidden}>{`, ${badge} pending`}</span>
+                    <span id={`${tabIds[index]}-count`} hidden>
+                      {`${counts[index] ?? 0} pending`}
+                    </span>
                   </>
                 )}
               </span>

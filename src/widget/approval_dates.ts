@@ -17,7 +17,8 @@ export function voidTime(epochMillis: number): string {
 
 /** "5 Mar 2020", a line break, "05:07 PM". */
 export function voidDateAndTime(epochMillis: number): string {
-  return format(epochMillis, 'd MMM yyy\nhh:mm aa');
+  // Two patterns joined: date-fns drops a line break written inside a pattern.
+  return `${voidDate(epochMillis)}\n${voidTime(epochMillis)}`;
 }
 
 /** "05 Mar 2020". */
