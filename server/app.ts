@@ -59,6 +59,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       now: now(),
       demoPassword: behaviour.demoPassword,
       branchesPerCountry: behaviour.branchesPerCountry,
+      pendingRequestsPerCountry: behaviour.pendingRequestsPerCountry,
       reset: options.reset ?? false,
     });
   } catch (error) {

@@ -14,6 +14,8 @@ export interface PrepareOptions {
   demoPassword: string;
   /** Branches per country; null keeps what the database has (or each country's default). */
   branchesPerCountry: number | null;
+  /** Pending requests of each kind per country; null keeps what the database has. */
+  pendingRequestsPerCountry?: number | null;
   reset: boolean;
 }
 
@@ -51,6 +53,11 @@ function reseedReason(db: Db, options: PrepareOptions): string | null {
   if (options.branchesPerCountry !== null && seededFor !== String(options.branchesPerCountry)) {
     return `DEMO_BRANCHES asks for ${options.branchesPerCountry} branches per country`;
   }
+  const pendingFor = readMeta(db, 'seed_pending_requests');
+  const pending = options.pendingRequestsPerCountry ?? null;
+  if (pending !== null && pendingFor !== String(pending)) {
+    return `DEMO_PENDING_REQUESTS asks for ${pending} pending requests of each kind per country`;
+  }
   return null;
 }
 
@@ -66,8 +73,15 @@ export function seedDatabase(db: Db, options: Omit<PrepareOptions, 'reset'>): vo
       'seed_branches',
       options.branchesPerCountry === null ? 'default' : String(options.branchesPerCountry),
     );
+    writeMeta(
+      db,
+      'seed_pending_requests',
+      (options.pendingRequestsPerCountry ?? null) === null
+        ? 'default'
+        : String(options.pendingRequestsPerCountry),
+    );
     fillSalesDays(db, options.now);
-    seedPendingRequests(db, options.now);
+    seedPendingRequests(db, options.now, options.pendingRequestsPerCountry ?? null);
   });
   rebuild();
 }

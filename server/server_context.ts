@@ -11,6 +11,8 @@ export interface ServerBehaviour {
   demoPassword: string;
   /** Branches per country for a fresh seed; null for each country's default. */
   branchesPerCountry: number | null;
+  /** Pending void and, separately, adjustment requests per country; null for the usual few. */
+  pendingRequestsPerCountry: number | null;
   sessionIdleMinutes: number;
   /** Added before every API reply, to try slow networks by hand. */
   latencyMs: number;
@@ -21,6 +23,7 @@ export interface ServerBehaviour {
 export const defaultBehaviour: ServerBehaviour = {
   demoPassword: 'varnel-demo',
   branchesPerCountry: null,
+  pendingRequestsPerCountry: null,
   sessionIdleMinutes: 30,
   latencyMs: 0,
   demoControls: false,

@@ -18,8 +18,8 @@ beforeAll(() => {
   stubCarouselPlatform();
 });
 
-const voidList = 'approvals/get-pending-void-request';
-const adjustList = 'approvals/get-pending-adjustment-request';
+const voidList = 'approvals/get-pending-void-request' as const;
+const adjustList = 'approvals/get-pending-adjustment-request' as const;
 
 async function showApprovals(before?: (app: RenderedApp) => void): Promise<RenderedApp> {
   await storeSession('ph');

@@ -34,7 +34,12 @@ function held() {
   const gate = new Promise<void>((resolve) => {
     release = resolve;
   });
-  return { gate, release: () => { act(release); } };
+  return {
+    gate,
+    release: () => {
+      act(release);
+    },
+  };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
