@@ -21,7 +21,7 @@ const pendingVoids = `SELECT COUNT(*) AS n FROM void_requests v
 const pendingAdjustments = `SELECT COUNT(*) AS n FROM adjustment_requests r
   JOIN branches b ON b.id = r.branch_id WHERE b.company_id = ? AND r.state = 'PENDING'`;
 
-describe('DEMO_PENDING_REQUESTS', () => {
+describe('DEMO_REQUESTS', () => {
   it('seeds that many pending requests of each kind in every country, and reseeds when it changes', () => {
     const db = openDatabase(':memory:');
     prepareDatabase(db, { ...options, pendingRequestsPerCountry: 300 });
@@ -37,7 +37,7 @@ describe('DEMO_PENDING_REQUESTS', () => {
     );
     expect(
       prepareDatabase(db, { ...options, pendingRequestsPerCountry: 12 }).seededBecause,
-    ).toMatch(/DEMO_PENDING_REQUESTS/);
+    ).toMatch(/DEMO_REQUESTS/);
     for (const { id } of companies) expect(count(db, pendingVoids, id)).toBe(12);
     db.close();
   });

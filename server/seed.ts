@@ -56,7 +56,7 @@ function reseedReason(db: Db, options: PrepareOptions): string | null {
   const pendingFor = readMeta(db, 'seed_pending_requests');
   const pending = options.pendingRequestsPerCountry ?? null;
   if (pending !== null && pendingFor !== String(pending)) {
-    return `DEMO_PENDING_REQUESTS asks for ${pending} pending requests of each kind per country`;
+    return `DEMO_REQUESTS asks for ${pending} pending requests of each kind per country`;
   }
   return null;
 }

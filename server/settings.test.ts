@@ -30,7 +30,7 @@ describe('readSettings', () => {
         LATENCY_MS: '800',
         DEMO_CONTROLS: '1',
         DEMO_BRANCHES: '50',
-        DEMO_PENDING_REQUESTS: '300',
+        DEMO_REQUESTS: '300',
       },
       ['--reset'],
       '/repo',
@@ -66,11 +66,8 @@ describe('readSettings', () => {
     [{ SESSION_IDLE_MINUTES: '0' }, /SESSION_IDLE_MINUTES/],
     [{ DEMO_CONTROLS: 'maybe' }, /DEMO_CONTROLS must be 1 \(on\) or 0 \(off\)/],
     [{ DEMO_BRANCHES: '0' }, /DEMO_BRANCHES must be a whole number from 1 to 500/],
-    [
-      { DEMO_PENDING_REQUESTS: '2001' },
-      /DEMO_PENDING_REQUESTS must be a whole number from 0 to 2000/,
-    ],
-    [{ DEMO_PENDING_REQUESTS: 'many' }, /DEMO_PENDING_REQUESTS/],
+    [{ DEMO_REQUESTS: '2001' }, /DEMO_REQUESTS must be a whole number from 0 to 2000/],
+    [{ DEMO_REQUESTS: 'many' }, /DEMO_REQUESTS/],
     [{ DEMO_PASSWORD: 'x'.repeat(201) }, /DEMO_PASSWORD/],
   ])('refuses %o with a message naming the setting', (env, message) => {
     expect(() => readSettings(env, [], '/repo')).toThrow(SettingsError);

@@ -28,7 +28,7 @@ Settings (environment variables):
   LATENCY_MS            delay added to every API reply (default 0)
   DEMO_CONTROLS         1 enables POST /__demo/{country}/expire-sessions (default off)
   DEMO_BRANCHES         branches per country when seeding (default 7, 5 and 4)
-  DEMO_PENDING_REQUESTS pending void requests, and as many adjustment requests, per country
+  DEMO_REQUESTS pending void requests, and as many adjustment requests, per country
                         when seeding (default a few, growing with the branches)
   STATIC_DIR            the built app to serve at / (default dist)
 `;
@@ -71,9 +71,9 @@ export function readSettings(
         ? null
         : integerSetting('DEMO_BRANCHES', value('DEMO_BRANCHES'), 0, 1, 500),
     pendingRequestsPerCountry:
-      value('DEMO_PENDING_REQUESTS') === undefined
+      value('DEMO_REQUESTS') === undefined
         ? null
-        : integerSetting('DEMO_PENDING_REQUESTS', value('DEMO_PENDING_REQUESTS'), 0, 0, 2000),
+        : integerSetting('DEMO_REQUESTS', value('DEMO_REQUESTS'), 0, 0, 2000),
     reset: args.includes('--reset'),
     help: args.includes('--help') || args.includes('-h'),
   };
