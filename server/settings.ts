@@ -28,8 +28,8 @@ Settings (environment variables):
   LATENCY_MS            delay added to every API reply (default 0)
   DEMO_CONTROLS         1 enables POST /__demo/{country}/expire-sessions (default off)
   DEMO_BRANCHES         branches per country when seeding (default 7, 5 and 4)
-  DEMO_REQUESTS pending void requests, and as many adjustment requests, per country
-                        when seeding (default a few, growing with the branches)
+  DEMO_REQUESTS         pending void and adjustment requests, each, per country when seeding
+                        (default a few, more with more branches)
   STATIC_DIR            the built app to serve at / (default dist)
 `;
 
