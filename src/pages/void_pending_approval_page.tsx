@@ -4,6 +4,7 @@ import { useWatch } from '../platform/holders.tsx';
 import type { PendingVoidRequest } from '../model/pending_void_request.ts';
 import { VoidApprovalProvider } from '../model/providers/void_approval_provider.ts';
 import { PendingVoidItem } from '../widget/pending_void_item.tsx';
+import { PendingRequestList } from '../widget/pending_request_list.tsx';
 import { PullToRefresh, type PullToRefreshHandle } from '../widget/controls/pull_to_refresh.tsx';
 import type { PendingListLoader } from './pending_list_loader.ts';
 import { CentredSpinner, FailureText } from './request_details.tsx';
@@ -49,22 +50,23 @@ export function VoidPendingApprovalPage({ loader, pull }: VoidPendingApprovalPag
   const rows = voidRequest.pendingVoidRequest ?? [];
   return (
     <PullToRefresh ref={pull} onRefresh={run}>
-      <ul className={styles.list} aria-label="Pending void requests">
-        {voidRequest.totalResult === 0 ? (
+      {voidRequest.totalResult === 0 ? (
+        <ul className={styles.list} aria-label="Pending void requests">
           <li className={styles.empty}>No Void Request</li>
-        ) : (
-          rows.map((pendingVoid, index) => (
-            // Lists are replaced whole, never reordered; the server's order is the identity.
-            <li key={index} className={styles.item}>
-              <PendingVoidItem
-                pendingVoid={pendingVoid}
-                openDetails={openDetails}
-                onProcess={onProcess}
-              />
-            </li>
-          ))
-        )}
-      </ul>
+        </ul>
+      ) : (
+        <PendingRequestList
+          label="Pending void requests"
+          items={rows}
+          renderItem={(pendingVoid) => (
+            <PendingVoidItem
+              pendingVoid={pendingVoid}
+              openDetails={openDetails}
+              onProcess={onProcess}
+            />
+          )}
+        />
+      )}
     </PullToRefresh>
   );
 }

@@ -4,6 +4,7 @@ import { useWatch } from '../platform/holders.tsx';
 import type { AdjustmentOrderDetailDto } from '../model/adjustment_order_detail_dto.ts';
 import { InventoryAdjustProvider } from '../model/providers/inventory_adjust_provider.ts';
 import { PendingInventoryAdjustItem } from '../widget/pending_inventory_adjust_item.tsx';
+import { PendingRequestList } from '../widget/pending_request_list.tsx';
 import { PullToRefresh, type PullToRefreshHandle } from '../widget/controls/pull_to_refresh.tsx';
 import type { PendingListLoader } from './pending_list_loader.ts';
 import { CentredSpinner, FailureText } from './request_details.tsx';
@@ -58,22 +59,23 @@ export function VoidPendingInventoryAdjustPage({
   // The empty text sits inside the pullable list, as on the VOID page, so it can be refreshed.
   return (
     <PullToRefresh ref={pull} onRefresh={run}>
-      <ul className={styles.list} aria-label="Pending inventory adjustment requests">
-        {inventoryAdjust.totalResult === 0 ? (
+      {inventoryAdjust.totalResult === 0 ? (
+        <ul className={styles.list} aria-label="Pending inventory adjustment requests">
           <li className={styles.empty}>No Inventory Request</li>
-        ) : (
-          rows.map((inventoryAdjustment, index) => (
-            // Lists are replaced whole, never reordered; the server's order is the identity.
-            <li key={index} className={styles.item}>
-              <PendingInventoryAdjustItem
-                inventoryAdjustment={inventoryAdjustment}
-                openDetails={openDetails}
-                onProcess={onProcess}
-              />
-            </li>
-          ))
-        )}
-      </ul>
+        </ul>
+      ) : (
+        <PendingRequestList
+          label="Pending inventory adjustment requests"
+          items={rows}
+          renderItem={(inventoryAdjustment) => (
+            <PendingInventoryAdjustItem
+              inventoryAdjustment={inventoryAdjustment}
+              openDetails={openDetails}
+              onProcess={onProcess}
+            />
+          )}
+        />
+      )}
     </PullToRefresh>
   );
 }
