@@ -122,6 +122,12 @@ try {
   });
 
   // Opening the tab: both lists asked for, received and drawn.
+  const profiling = process.env.BENCH_PROFILE === '1';
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   const openedAt = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'APPROVALS' }).click();
   const voidList = page.getByRole('list', { name: 'Pending void requests' });
@@ -138,6 +144,33 @@ try {
       ),
   );
   await page.waitForTimeout(500);
+  if (profiling) {
+    // Where the opening spent its time, by function, for BENCH_PROFILE=1.
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map();
+    const interval = (profile.endTime - profile.startTime) / 1000 / profile.samples.length;
+    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+    for (const id of profile.samples) {
+      const frame = byId.get(id)?.callFrame;
+      const name = `${frame?.functionName || '(anonymous)'} ${frame?.url.split('/').pop()}:${frame?.lineNumber}`;
+      self.set(name, (self.get(name) ?? 0) + interval);
+    }
+    console.table(
+      [...self.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 20)
+        .map(([name, ms]) => ({ function: name, 'self ms': ms.toFixed(1) })),
+    );
+  }
+  // The lists' own share: what ran once the first of their replies had arrived.
+  const repliedAt = await page.evaluate(() =>
+    Math.min(
+      ...performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/approvals/get-pending-'))
+        .map((entry) => entry.responseEnd),
+    ),
+  );
   rows.push(
     row(
       `open the tab (${requests} + ${requests} rows)`,
@@ -146,6 +179,7 @@ try {
       await tasksSince(openedAt),
     ),
   );
+  rows.push(row('  of it, drawing the replies', repliedAt, shownAt, await tasksSince(repliedAt)));
 
   // Scrolling a list from top to bottom at a finger's pace, 30 px per frame.
   const scrollThrough = async (name) => {

@@ -13,6 +13,9 @@ function scrollingAncestor(element: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
+/** A row of three lines and its divider at the usual text size. */
+const rowEstimate = 89;
+
 export interface PendingRequestListProps<T> {
   readonly label: string;
   readonly items: readonly T[];
@@ -35,8 +38,11 @@ export function PendingRequestList<T>({ label, items, renderItem }: PendingReque
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => 89,
-    overscan: 6,
+    estimateSize: () => rowEstimate,
+    // Sizes come from the resize observer, after the browser's own layout; asking the row at
+    // once would force a layout for every row drawn.
+    measureElement: (_element, entry) => entry?.borderBoxSize[0]?.blockSize ?? rowEstimate,
+    overscan: 5,
     // Before the first measurement, draw a phone screen's worth rather than nothing.
     initialRect: { width: 390, height: 844 },
   });
