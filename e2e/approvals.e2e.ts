@@ -6,6 +6,12 @@ import { chooseCountry, logIn, shoot, touchDrag } from './support.ts';
 
 const api = '/id/api/owner-app/v1';
 
+/** One key of a JSON object, or nothing for anything else. */
+function field(value: unknown, key: string): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  return (value as Record<string, unknown>)[key];
+}
+
 async function sessionOf(request: APIRequestContext): Promise<string> {
   const login = await request.post(`${api}/account/log-in`, {
     data: { username: 'owner', password: demoPassword },
@@ -56,16 +62,9 @@ async function stockAt(
     data: String(productId),
   });
   const body: unknown = await reply.json();
-  const rows =
-    typeof body === 'object' && body !== null && 'itemList' in body && Array.isArray(body.itemList)
-      ? body.itemList
-      : [];
-  for (const row of rows) {
-    if (typeof row === 'object' && row !== null && 'branch' in row && 'itemQuantity' in row) {
-      const branch: unknown = row.branch;
-      if (typeof branch === 'object' && branch !== null && 'id' in branch && branch.id === branchId)
-        return Number(row.itemQuantity);
-    }
+  const rows = field(body, 'itemList');
+  for (const row of Array.isArray(rows) ? (rows as unknown[]) : []) {
+    if (field(field(row, 'branch'), 'id') === branchId) return Number(field(row, 'itemQuantity'));
   }
   throw new Error(`no stock of product ${productId} at branch ${branchId}`);
 }

@@ -74,7 +74,7 @@ export function ViewPendingInventoryAdjustDetailsPage({
           branchName={inventoryAdjustment.branch?.name}
           submittedBy={inventoryAdjustment.submittedBy}
         />
-        <div className={styles.middle}>
+        <div className={styles.middle} role="region" aria-label="Request details" tabIndex={0}>
           {state.phase === 'loading' ? (
             <CentredSpinner />
           ) : state.phase === 'failed' ? (

@@ -28,7 +28,7 @@ function _buildDetails(pendingVoid: PendingVoidRequest, details: PendingVoidRequ
         branchName={pendingVoid.branch?.name}
         submittedBy={pendingVoid.submittedBy}
       />
-      <div className={styles.middle}>
+      <div className={styles.middle} role="region" aria-label="Request details" tabIndex={0}>
         <div className={styles.scrollList}>
           <dl className={styles.fields}>
             <FieldLine label="Transaction Type">{details?.transactionType ?? ''}</FieldLine>
