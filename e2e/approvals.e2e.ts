@@ -108,6 +108,17 @@ test('the owner rejects a void request with a reason and approves a stock adjust
   await shoot(page, 'approvals-void-list');
   await expectAccessible(page, 'pending void list');
 
+  // A pull from the top of the list asks for it again.
+  const box = await page.getByRole('list', { name: 'Pending void requests' }).boundingBox();
+  if (box === null) throw new Error('the void list is not on screen');
+  const asked = page.waitForRequest((sent) => sent.url().endsWith('/get-pending-void-request'));
+  await touchDrag(
+    page,
+    { x: box.x + box.width / 2, y: box.y + 20 },
+    { x: box.x + box.width / 2, y: box.y + 260 },
+  );
+  await asked;
+
   await swipe(page, 'left');
   await expect(tab(page, 'INVENTORY ADJUST')).toHaveAttribute('aria-selected', 'true');
   const adjustRows = page
