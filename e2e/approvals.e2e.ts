@@ -1,4 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { settled } from './approvals_support.ts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { demoPassword } from './settings.ts';
@@ -105,6 +106,7 @@ test('the owner rejects a void request with a reason and approves a stock adjust
   const voidRows = page.getByRole('list', { name: 'Pending void requests' }).getByRole('button');
   await expect(voidRows).toHaveCount(before.voids);
   await expect(tab(page, 'VOID')).toHaveAttribute('aria-selected', 'true');
+  await settled(voidRows.first());
   await shoot(page, 'approvals-void-list');
   await expectAccessible(page, 'pending void list');
 
@@ -126,6 +128,7 @@ test('the owner rejects a void request with a reason and approves a stock adjust
     .getByRole('button');
   await expect(adjustRows).toHaveCount(before.adjustments);
   await expect(adjustRows.first()).toContainText('ADJUSTMENT REQUEST');
+  await settled(adjustRows.first());
   await shoot(page, 'approvals-adjustment-list');
   await expectAccessible(page, 'pending inventory adjustment list');
   await swipe(page, 'right');

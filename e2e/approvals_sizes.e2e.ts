@@ -1,15 +1,8 @@
-import type { Locator } from '@playwright/test';
+import { settled } from './approvals_support.ts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { demoPassword } from './settings.ts';
 import { chooseCountry, logIn, shoot } from './support.ts';
-
-/** Waits until the swipeable pages have come to rest with `row`'s page in view. */
-async function settled(row: Locator): Promise<void> {
-  await expect
-    .poll(async () => Math.round((await row.boundingBox())?.x ?? -1), { timeout: 5000 })
-    .toBe(0);
-}
 
 const sizes = [
   { name: 'small-phone', width: 320, height: 568 },
