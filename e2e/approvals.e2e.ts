@@ -214,12 +214,22 @@ test('the owner rejects a void request with a reason and approves a stock adjust
 
 test('a session ended while a request is open gives one invalid-session dialog and no result', async ({
   page,
+  context,
   request,
 }) => {
   await openApprovals(page);
   const voidRows = page.getByRole('list', { name: 'Pending void requests' }).getByRole('button');
   await voidRows.first().click();
   await expect(page.getByRole('button', { name: 'APPROVE' })).toBeEnabled();
+
+  // Offline, the banner sits over the bottom of the details, above the decisions.
+  await context.setOffline(true);
+  // The screen beneath has its own banner, hidden under this one.
+  const banner = page.getByText('No Connection').filter({ visible: true });
+  await expect(banner).toHaveCount(1);
+  await shoot(page, 'void-details-offline');
+  await context.setOffline(false);
+  await expect(page.getByText('No Connection')).toHaveCount(0);
 
   expect((await request.post('/__demo/id/expire-sessions')).ok()).toBe(true);
   await page.getByRole('button', { name: 'APPROVE' }).click();

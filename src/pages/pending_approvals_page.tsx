@@ -37,8 +37,8 @@ export function PendingApprovalsPage() {
   const voidLoader = usePendingListLoader(context, fetchVoidList);
   const adjustLoader = usePendingListLoader(context, fetchAdjustList);
   const loaders = [voidLoader, adjustLoader] as const;
-  // Both lists are asked for as the screen appears, neither waiting for the other. Their
-  // failures have shown their own dialogs.
+  // Both lists are asked for as the screen appears, neither waiting for the other. A failure
+  // has shown its own dialog, or its page says that no reply came.
   useStartTask(() => {
     voidLoader.run().catch(() => undefined);
     adjustLoader.run().catch(() => undefined);
