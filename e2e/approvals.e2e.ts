@@ -98,6 +98,11 @@ test('the owner rejects a void request with a reason and approves a stock adjust
   expect(before.voids).toBeGreaterThan(1);
   expect(before.adjustments).toBeGreaterThan(1);
 
+  // Every decision the app sends, in order.
+  const decisions: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('/approvals/process-')) decisions.push(sent.postData() ?? '');
+  });
   await openApprovals(page);
   await expect(tab(page, 'VOID')).toHaveAccessibleDescription(`${before.voids} pending`);
   await expect(tab(page, 'INVENTORY ADJUST')).toHaveAccessibleDescription(
@@ -150,12 +155,18 @@ test('the owner rejects a void request with a reason and approves a stock adjust
   await reasonDialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(reasonDialog.getByText('Required')).toBeVisible();
   await shoot(page, 'reject-reason-required');
+  await expectAccessible(page, 'reject reason dialog saying Required');
   await reasonDialog.getByRole('textbox').fill('Wrong amount keyed in.\nCustomer paid by card.');
   await reasonDialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('You have rejected a request!')).toBeVisible();
   await shoot(page, 'rejected-result');
   await expectAccessible(page, 'rejected result dialog');
   await page.getByRole('button', { name: 'OKAY' }).click();
+  expect(decisions).toHaveLength(1);
+  expect(JSON.parse(decisions[0] ?? '')).toMatchObject({
+    action: 'REJECT',
+    rejectReason: 'Wrong amount keyed in.\nCustomer paid by card.',
+  });
 
   await expect(page.getByRole('heading', { name: 'Pending Approvals' })).toBeVisible();
   await expect(tab(page, 'VOID')).toHaveAccessibleDescription(`${before.voids - 1} pending`);
@@ -204,6 +215,10 @@ test('the owner rejects a void request with a reason and approves a stock adjust
   await shoot(page, 'approved-result');
   await expectAccessible(page, 'approved result dialog');
   await page.getByRole('button', { name: 'OKAY' }).click();
+  expect(decisions).toEqual([
+    decisions[0],
+    `{"orderAdjustmentId":${String(first.adjustmentOrderid)},"action":"APPROVE"}`,
+  ]);
   await expect(tab(page, 'INVENTORY ADJUST')).toHaveAccessibleDescription(
     `${before.adjustments - 1} pending`,
   );
