@@ -103,7 +103,8 @@ describe('the pending approvals screen', () => {
     else expect(within(tab('VOID')).getByText(badge, { exact: true })).toBeVisible();
     expect(within(tab('INVENTORY ADJUST')).getByText('2', { exact: true })).toBeVisible();
     // Rows follow what arrived, whatever the count says.
-    if (total !== 0) expect(voidRows()).toHaveLength(2);
+    if (total === 0) expect(screen.getByText('No Void Request')).toBeVisible();
+    else expect(voidRows()).toHaveLength(2);
   });
 
   it('keeps what an earlier visit left while the lists are fetched again', async () => {

@@ -103,7 +103,7 @@ describe('the void request details screen', () => {
 
       expect(screen.queryByRole('button', { name: 'APPROVE' })).toBeNull();
       expect(screen.queryAllByRole('dialog')).toHaveLength(0);
-      // Rendering again (here: the connection monitor's news) asks nothing.
+      // News from the connection monitor that changes nothing asks nothing either.
       act(() => {
         window.dispatchEvent(new Event('online'));
       });
