@@ -256,6 +256,31 @@ describe('the void request details screen', () => {
     });
   });
 
+  it('a decision answered after the screen was left shows nothing', async () => {
+    const office = serveApprovals();
+    const hold = held();
+    office.answer(process, async () => {
+      await hold.gate;
+      return HttpResponse.json({});
+    });
+    const app = await showDetails();
+    await loaded();
+
+    await userEvent.click(button('APPROVE'));
+    await waitFor(() => {
+      expect(office.sentTo(process)).toHaveLength(1);
+    });
+    await userEvent.click(button('Back'));
+    await waitFor(() => {
+      expect(app.result()).toBeUndefined();
+    });
+    hold.release();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+    expect(app.stack()).toEqual(['page']);
+  });
+
   it('back closes the screen with no result', async () => {
     serveApprovals();
     const app = await showDetails();
