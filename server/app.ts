@@ -67,6 +67,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       demoPassword: behaviour.demoPassword,
       branchesPerCountry: behaviour.branchesPerCountry,
       productsPerCountry: behaviour.productsPerCountry,
+      pendingRequestsPerCountry: behaviour.pendingRequestsPerCountry,
       reset: options.reset ?? false,
       passwordCost,
     });

@@ -16,6 +16,8 @@ export interface PrepareOptions {
   branchesPerCountry: number | null;
   /** Products per country; null keeps what the database has (or each country's own list). */
   productsPerCountry?: number | null;
+  /** Pending requests of each kind per country; null keeps what the database has. */
+  pendingRequestsPerCountry?: number | null;
   reset: boolean;
   /** The scrypt cost of new password hashes. */
   passwordCost: ScryptCost;
@@ -60,6 +62,11 @@ function reseedReason(db: Db, options: PrepareOptions): string | null {
   if (productsPerCountry !== null && productsFor !== String(productsPerCountry)) {
     return `DEMO_PRODUCTS asks for ${productsPerCountry} products per country`;
   }
+  const pendingFor = readMeta(db, 'seed_pending_requests');
+  const pending = options.pendingRequestsPerCountry ?? null;
+  if (pending !== null && pendingFor !== String(pending)) {
+    return `DEMO_REQUESTS asks for ${pending} pending requests of each kind per country`;
+  }
   return null;
 }
 
@@ -77,8 +84,15 @@ export function seedDatabase(db: Db, options: Omit<PrepareOptions, 'reset'>): vo
       options.branchesPerCountry === null ? 'default' : String(options.branchesPerCountry),
     );
     writeMeta(db, 'seed_products', String(options.productsPerCountry ?? 'default'));
+    writeMeta(
+      db,
+      'seed_pending_requests',
+      (options.pendingRequestsPerCountry ?? null) === null
+        ? 'default'
+        : String(options.pendingRequestsPerCountry),
+    );
     fillSalesDays(db, options.now);
-    seedPendingRequests(db, options.now);
+    seedPendingRequests(db, options.now, options.pendingRequestsPerCountry ?? null);
   });
   rebuild();
 }

@@ -15,6 +15,8 @@ export interface ServerBehaviour {
   branchesPerCountry: number | null;
   /** Products per country for a fresh seed; null for each country's own list. */
   productsPerCountry: number | null;
+  /** Pending void and, separately, adjustment requests per country; null for the usual few. */
+  pendingRequestsPerCountry: number | null;
   sessionIdleMinutes: number;
   /** Added before every API reply, to try slow networks by hand. */
   latencyMs: number;
@@ -26,6 +28,7 @@ export const defaultBehaviour: ServerBehaviour = {
   demoPassword: 'varnel-demo',
   branchesPerCountry: null,
   productsPerCountry: null,
+  pendingRequestsPerCountry: null,
   sessionIdleMinutes: 30,
   latencyMs: 0,
   demoControls: false,

@@ -14,6 +14,7 @@ describe('readSettings', () => {
       demoControls: false,
       branchesPerCountry: null,
       productsPerCountry: null,
+      pendingRequestsPerCountry: null,
       reset: false,
       help: false,
     });
@@ -30,6 +31,7 @@ describe('readSettings', () => {
         LATENCY_MS: '800',
         DEMO_CONTROLS: '1',
         DEMO_BRANCHES: '50',
+        DEMO_REQUESTS: '300',
       },
       ['--reset'],
       '/repo',
@@ -43,6 +45,7 @@ describe('readSettings', () => {
       latencyMs: 800,
       demoControls: true,
       branchesPerCountry: 50,
+      pendingRequestsPerCountry: 300,
       reset: true,
     });
   });
@@ -64,6 +67,8 @@ describe('readSettings', () => {
     [{ SESSION_IDLE_MINUTES: '0' }, /SESSION_IDLE_MINUTES/],
     [{ DEMO_CONTROLS: 'maybe' }, /DEMO_CONTROLS must be 1 \(on\) or 0 \(off\)/],
     [{ DEMO_BRANCHES: '0' }, /DEMO_BRANCHES must be a whole number from 1 to 500/],
+    [{ DEMO_REQUESTS: '2001' }, /DEMO_REQUESTS must be a whole number from 0 to 2000/],
+    [{ DEMO_REQUESTS: 'many' }, /DEMO_REQUESTS/],
     [{ DEMO_PASSWORD: 'x'.repeat(201) }, /DEMO_PASSWORD/],
   ])('refuses %o with a message naming the setting', (env, message) => {
     expect(() => readSettings(env, [], '/repo')).toThrow(SettingsError);

@@ -29,6 +29,8 @@ Settings (environment variables):
   DEMO_CONTROLS         1 enables POST /__demo/{country}/expire-sessions and /fault (default off)
   DEMO_BRANCHES         branches per country when seeding (default 7, 5 and 4)
   DEMO_PRODUCTS         products per country when seeding, to try long lists (default about 30)
+  DEMO_REQUESTS         pending void and adjustment requests, each, per country when seeding
+                        (default a few, more with more branches)
   STATIC_DIR            the built app to serve at / (default dist)
 `;
 
@@ -73,6 +75,10 @@ export function readSettings(
       value('DEMO_PRODUCTS') === undefined
         ? null
         : integerSetting('DEMO_PRODUCTS', value('DEMO_PRODUCTS'), 0, 1, 20_000),
+    pendingRequestsPerCountry:
+      value('DEMO_REQUESTS') === undefined
+        ? null
+        : integerSetting('DEMO_REQUESTS', value('DEMO_REQUESTS'), 0, 0, 2000),
     reset: args.includes('--reset'),
     help: args.includes('--help') || args.includes('-h'),
   };

@@ -6,7 +6,7 @@ import { DashboardPage } from './dashboard_page.tsx';
 import { InventoryPage } from './inventory_page.tsx';
 import { MorePage } from './more_page.tsx';
 import { SalesPage } from './sales_page.tsx';
-import { TabPlaceholder } from './tab_placeholder.tsx';
+import { PendingApprovalsPage } from './pending_approvals_page.tsx';
 import styles from './home_page.module.css';
 
 interface Tab {
@@ -26,7 +26,7 @@ const tabs: readonly Tab[] = [
   {
     label: 'APPROVALS',
     picture: 'assets/approval_icon.svg',
-    screen: () => <TabPlaceholder title="Pending Approvals" />,
+    screen: () => <PendingApprovalsPage />,
   },
   {
     label: 'INVENTORY',

@@ -37,6 +37,18 @@ export class ModalUtility {
     });
   }
 
+  /**
+   * Asks why a request is rejected. Completes with the text exactly as typed (blanks and line
+   * breaks kept), or with nothing when the owner closes the dialog: then nothing is rejected.
+   */
+  static async showRejectReasonDialog(context: ScreenContext): Promise<string | undefined> {
+    if (!context.mounted) return undefined;
+    return context.navigator.showDialog<string>({
+      barrierDismissible: true,
+      builder: (close) => <RejectReasonDialog onClose={close} />,
+    });
+  }
+
   /** "LOGOUT" runs `onLogout` and leaves the dialog open: the logout decides what follows. */
   static showLogoutModal(context: ScreenContext, onLogout: () => void): void {
     if (!context.mounted) return;
@@ -151,6 +163,73 @@ function ForgotPasswordDialog(props: { onClose: (email?: string) => void }) {
           />
         </div>
       </form>
+    </div>
+  );
+}
+
+function RejectReasonDialog(props: { onClose: (reason?: string) => void }) {
+  const [reason, setReason] = useState('');
+  // Checked on Confirm only, so the message stays until the next Confirm.
+  const [error, setError] = useState<string | undefined>(undefined);
+  const fieldId = useId();
+  const titleId = `${fieldId}-title`;
+  const confirm = () => {
+    if (reason === '') {
+      setError('Required');
+      return;
+    }
+    props.onClose(reason);
+  };
+  return (
+    <div className={`${styles.surface} ${styles.wide}`}>
+      <div className={styles.closeRow}>
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="Close"
+          onClick={() => {
+            props.onClose();
+          }}
+        >
+          <Icon name="cancel" size={28} color="#9E9E9E" />
+        </button>
+      </div>
+      <h2 id={titleId} className={styles.title}>
+        Reason of Rejection
+      </h2>
+      <div className={styles.form}>
+        <textarea
+          id={fieldId}
+          className={
+            error === undefined
+              ? `${styles.outlined} ${styles.multiline}`
+              : `${styles.outlined} ${styles.multiline} ${styles.invalid}`
+          }
+          rows={5}
+          placeholder="Enter reason for rejection here..."
+          value={reason}
+          aria-labelledby={titleId}
+          aria-invalid={error !== undefined}
+          aria-describedby={error === undefined ? undefined : `${fieldId}-error`}
+          onChange={(event) => {
+            setReason(event.target.value);
+          }}
+        />
+        {error === undefined ? null : (
+          <p id={`${fieldId}-error`} className={styles.fieldError} role="alert">
+            {error}
+          </p>
+        )}
+        <div className={styles.centered}>
+          <GradientButton
+            width={140}
+            height={50}
+            gradient={brandGradient}
+            onPressed={confirm}
+            text="Confirm"
+          />
+        </div>
+      </div>
     </div>
   );
 }

@@ -1,0 +1,231 @@
+/* global window, document, requestAnimationFrame, getComputedStyle -- these run inside the page */
+// Measures the APPROVALS tab with 300 pending void requests and 300 adjustment requests, in
+// Chromium at phone size with the CPU slowed four times: how long the two lists take to show,
+// and how smoothly each scrolls from top to bottom. Prints long tasks (50 ms and more, as the
+// browser reports them) and frame times for each step.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium, installHint } from './find_chromium.mjs';
+
+const requests = Number(process.env.BENCH_REQUESTS ?? 300);
+const port = Number(process.env.BENCH_PORT ?? 8251);
+const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
+const password = 'bench-password';
+const executablePath = findChromium();
+if (executablePath === undefined) {
+  console.error(installHint);
+  process.exit(1);
+}
+
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_SERVER_URL_TEMPLATE: '/{country}' },
+});
+if (build.status !== 0) process.exit(1);
+
+const dataDir = mkdtempSync(join(tmpdir(), 'owners-app-bench-approvals-'));
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--reset'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: {
+    ...process.env,
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    DEMO_PASSWORD: password,
+    DEMO_REQUESTS: String(requests),
+    STATIC_DIR: 'dist',
+  },
+});
+const stopServer = () =>
+  new Promise((resolve) => {
+    server.once('exit', () => {
+      rmSync(dataDir, { recursive: true, force: true });
+      resolve();
+    });
+    server.kill('SIGTERM');
+  });
+
+const origin = `http://127.0.0.1:${port}`;
+for (let tries = 0; tries < 600; tries += 1) {
+  try {
+    if ((await fetch(`${origin}/`)).ok) break;
+  } catch {
+    // not listening yet
+  }
+  await new Promise((resolve) => setTimeout(resolve, 100));
+}
+
+const percentile = (values, p) => {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+};
+
+const browser = await chromium.launch({
+  executablePath,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
+
+const rows = [];
+try {
+  const login = await fetch(`${origin}/ph/api/owner-app/v1/account/log-in`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'owner', password }),
+  });
+  const admin = await login.text();
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  await context.addInitScript((stored) => {
+    localStorage.setItem('CapacitorStorage.admin', stored);
+    localStorage.setItem('CapacitorStorage.COUNTRY_KEY', 'ph');
+    window.benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        window.benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  }, admin);
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.getByRole('heading', { name: 'My Varnel' }).waitFor({ timeout: 120_000 });
+  await page.waitForTimeout(1000);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+
+  const tasksSince = (since) =>
+    page.evaluate((from) => window.benchLongTasks.filter((task) => task.start >= from), since);
+  const row = (step, started, ended, tasks, frames = []) => ({
+    step,
+    ms: Math.round(ended - started),
+    'long tasks': tasks.length,
+    'longest task ms': Math.round(Math.max(0, ...tasks.map((task) => task.duration))),
+    frames: frames.length,
+    'frame p50 ms': percentile(frames, 50).toFixed(1),
+    'frame p95 ms': percentile(frames, 95).toFixed(1),
+    'frame max ms': Math.max(0, ...frames).toFixed(1),
+    'frames over 50 ms': frames.filter((frame) => frame > 50).length,
+  });
+
+  // Opening the tab: both lists asked for, received and drawn.
+  const profiling = process.env.BENCH_PROFILE === '1';
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  const openedAt = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'APPROVALS' }).click();
+  const voidList = page.getByRole('list', { name: 'Pending void requests' });
+  const adjustList = page.getByRole('list', { name: 'Pending inventory adjustment requests' });
+  // The lists draw only the rows near the screen; each row knows the size of the whole list.
+  const whole = `li[aria-setsize="${requests}"]`;
+  await voidList.locator(whole).first().waitFor({ state: 'attached', timeout: 60_000 });
+  await adjustList.locator(whole).first().waitFor({ state: 'attached', timeout: 60_000 });
+  // Let the frame that shows them be painted before reading the clock.
+  const shownAt = await page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
+      ),
+  );
+  await page.waitForTimeout(500);
+  if (profiling) {
+    // Where the opening spent its time, by function, for BENCH_PROFILE=1.
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map();
+    const interval = (profile.endTime - profile.startTime) / 1000 / profile.samples.length;
+    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+    for (const id of profile.samples) {
+      const frame = byId.get(id)?.callFrame;
+      const name = `${frame?.functionName || '(anonymous)'} ${frame?.url.split('/').pop()}:${frame?.lineNumber}`;
+      self.set(name, (self.get(name) ?? 0) + interval);
+    }
+    console.table(
+      [...self.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 20)
+        .map(([name, ms]) => ({ function: name, 'self ms': ms.toFixed(1) })),
+    );
+  }
+  // The lists' own share: what ran once the first of their replies had arrived.
+  const repliedAt = await page.evaluate(() =>
+    Math.min(
+      ...performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/approvals/get-pending-'))
+        .map((entry) => entry.responseEnd),
+    ),
+  );
+  rows.push(
+    row(
+      `open the tab (${requests} + ${requests} rows)`,
+      openedAt,
+      shownAt,
+      await tasksSince(openedAt),
+    ),
+  );
+  rows.push(row('  of it, drawing the replies', repliedAt, shownAt, await tasksSince(repliedAt)));
+
+  // Scrolling a list from top to bottom at a finger's pace, 30 px per frame.
+  const scrollThrough = async (name) => {
+    await page.waitForTimeout(300);
+    const result = await page.evaluate(
+      (listName) =>
+        new Promise((resolve) => {
+          const list = document.querySelector(`ul[aria-label="${listName}"]`);
+          let scroller = list?.parentElement;
+          while (scroller && getComputedStyle(scroller).overflowY !== 'auto')
+            scroller = scroller.parentElement;
+          if (!scroller) throw new Error(`no scroller for ${listName}`);
+          const frames = [];
+          const start = performance.now();
+          let last = start;
+          const step = (now) => {
+            frames.push(now - last);
+            last = now;
+            const before = scroller.scrollTop;
+            scroller.scrollTop = before + 30;
+            if (scroller.scrollTop === before || now - start > 60_000) {
+              resolve({ start, end: now, frames: frames.slice(1), height: scroller.scrollHeight });
+            } else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+      name,
+    );
+    const tasks = await tasksSince(result.start);
+    rows.push(
+      row(`scroll ${name} (${result.height} px)`, result.start, result.end, tasks, result.frames),
+    );
+  };
+
+  await scrollThrough('Pending void requests');
+  const switchedAt = await page.evaluate(() => performance.now());
+  await page.getByRole('tab', { name: 'INVENTORY ADJUST', exact: true }).click();
+  await page.waitForTimeout(600);
+  rows.push(
+    row('show INVENTORY ADJUST', switchedAt, switchedAt + 600, await tasksSince(switchedAt)),
+  );
+  await scrollThrough('Pending inventory adjustment requests');
+  await context.close();
+} finally {
+  await browser.close();
+  await stopServer();
+}
+console.log(`CPU slowed ${throttle}x, 390x844 at 2x, Chromium headless`);
+console.table(rows);

@@ -1,0 +1,267 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HttpResponse } from 'msw';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  adjustmentRow,
+  serveApprovals,
+  voidRow,
+  type BackOffice,
+} from '../test_support/approvals_back_office.ts';
+import { stubCarouselPlatform } from '../test_support/carousel_stubs.ts';
+import { renderApp, storeSession, type RenderedApp } from '../test_support/render_app.tsx';
+import { VoidRequest } from '../model/void_request.ts';
+import { VoidApprovalProvider } from '../model/providers/void_approval_provider.ts';
+import { PendingApprovalsPage, badgeText } from './pending_approvals_page.tsx';
+
+beforeAll(() => {
+  stubCarouselPlatform();
+});
+
+const voidList = 'approvals/get-pending-void-request' as const;
+const adjustList = 'approvals/get-pending-adjustment-request' as const;
+
+async function showApprovals(before?: (app: RenderedApp) => void): Promise<RenderedApp> {
+  await storeSession('ph');
+  const app = renderApp({ build: () => <p>home</p> });
+  before?.(app);
+  act(() => {
+    void app.navigator.pushReplacement({ build: () => <PendingApprovalsPage /> });
+  });
+  return app;
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const voidRows = () =>
+  within(screen.getByRole('list', { name: 'Pending void requests' })).queryAllByRole('button');
+const adjustRows = () =>
+  within(
+    screen.getByRole('list', { name: 'Pending inventory adjustment requests' }),
+  ).queryAllByRole('button');
+
+/** A reply held back until released, to look at the screen while a request is out. */
+function held() {
+  let release = (): void => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return {
+    gate,
+    release: () => {
+      act(release);
+    },
+  };
+}
+
+describe('the pending approvals screen', () => {
+  it('asks for both lists at once as it appears, and opens on VOID', async () => {
+    const office = serveApprovals();
+    const hold = held();
+    office.answer(voidList, async () => {
+      await hold.gate;
+      return HttpResponse.json({ pendingVoidRequest: [voidRow(1)], totalResult: 1 });
+    });
+    await showApprovals();
+
+    // The adjustments arrive while the void list is still out: neither waits for the other.
+    await waitFor(() => {
+      expect(adjustRows()).toHaveLength(2);
+    });
+    expect(office.arrived.map((request) => request.path).sort()).toEqual([adjustList, voidList]);
+    expect(office.arrived.every((request) => request.session === 'session-abc')).toBe(true);
+    expect(screen.getAllByRole('progressbar', { name: 'Loading' })).toHaveLength(1);
+    expect(tab('VOID')).toHaveAttribute('aria-selected', 'true');
+    expect(tab('VOID')).not.toHaveAccessibleDescription();
+
+    hold.release();
+    await waitFor(() => {
+      expect(voidRows()).toHaveLength(1);
+    });
+    expect(office.arrived).toHaveLength(2);
+  });
+
+  it.each([
+    [12, '12', '12 pending'],
+    [0, undefined, ''],
+    [150, '99+', '150 pending'],
+    [undefined, undefined, ''],
+  ])('a count of %s shows the badge %s', async (total, badge, description) => {
+    const office = serveApprovals([voidRow(1), voidRow(2)]);
+    office.answer(voidList, () =>
+      HttpResponse.json({ pendingVoidRequest: office.voids, totalResult: total }),
+    );
+    await showApprovals();
+    await waitFor(() => {
+      expect(adjustRows()).toHaveLength(2);
+    });
+    await waitFor(() => {
+      expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    });
+
+    expect(tab('VOID')).toHaveAccessibleDescription(description);
+    if (badge === undefined) expect(tab('VOID').textContent).toBe('VOID');
+    else expect(within(tab('VOID')).getByText(badge, { exact: true })).toBeVisible();
+    expect(within(tab('INVENTORY ADJUST')).getByText('2', { exact: true })).toBeVisible();
+    // Rows follow what arrived, whatever the count says.
+    if (total === 0) expect(screen.getByText('No Void Request')).toBeVisible();
+    else expect(voidRows()).toHaveLength(2);
+  });
+
+  it('keeps what an earlier visit left while the lists are fetched again', async () => {
+    const office = serveApprovals();
+    const hold = held();
+    office.answer(voidList, async () => {
+      await hold.gate;
+      return HttpResponse.json({ pendingVoidRequest: [], totalResult: 0 });
+    });
+    await showApprovals((app) => {
+      app.holders
+        .get(VoidApprovalProvider)
+        .update(VoidRequest.fromBody({ pendingVoidRequest: [voidRow(7)], totalResult: 1 }));
+    });
+
+    expect(voidRows()).toHaveLength(1);
+    expect(tab('VOID')).toHaveAccessibleDescription('1 pending');
+    hold.release();
+    expect(await screen.findByText('No Void Request')).toBeVisible();
+    expect(tab('VOID')).not.toHaveAccessibleDescription();
+  });
+
+  it('moves the highlight with a tap and with the arrow keys, and keeps the hidden page out of reach', async () => {
+    serveApprovals();
+    await showApprovals();
+    await waitFor(() => {
+      expect(adjustRows()).toHaveLength(2);
+    });
+    const user = userEvent.setup();
+    const panels = screen.getAllByRole('tabpanel', { hidden: true });
+
+    await user.click(tab('INVENTORY ADJUST'));
+    expect(tab('INVENTORY ADJUST')).toHaveAttribute('aria-selected', 'true');
+    expect(tab('VOID')).toHaveAttribute('aria-selected', 'false');
+    expect(panels[0]).toHaveAttribute('inert');
+    expect(panels[1]).not.toHaveAttribute('inert');
+
+    await user.keyboard('{ArrowLeft}');
+    expect(tab('VOID')).toHaveAttribute('aria-selected', 'true');
+    expect(tab('VOID')).toHaveFocus();
+    expect(panels[1]).toHaveAttribute('inert');
+  });
+});
+
+describe('the two lists', () => {
+  it.each([
+    ['VOID', voidList, 'No Void Request', 'voids' as const],
+    ['INVENTORY ADJUST', adjustList, 'No Inventory Request', 'adjustments' as const],
+  ])(
+    '%s with a count of 0 shows its empty text, which the refresh fetches again',
+    async (label, path, empty, list) => {
+      const office: BackOffice = serveApprovals();
+      office[list].length = 0;
+      await showApprovals();
+      const user = userEvent.setup();
+      await user.click(tab(label));
+      expect(await screen.findByText(empty)).toBeVisible();
+
+      office[list].push(list === 'voids' ? voidRow(5) : adjustmentRow(15));
+      await user.click(screen.getByRole('button', { name: 'Refresh' }));
+
+      await waitFor(() => {
+        expect(screen.queryByText(empty)).toBeNull();
+      });
+      expect(office.sentTo(path)).toEqual(['{}', '{}']);
+    },
+  );
+
+  it('shows one row per entry received, not per count', async () => {
+    const office = serveApprovals([voidRow(1), voidRow(2), voidRow(3)]);
+    office.totals.voids = 5;
+    await showApprovals();
+    await waitFor(() => {
+      expect(voidRows()).toHaveLength(3);
+    });
+    expect(tab('VOID')).toHaveAccessibleDescription('5 pending');
+    expect(adjustRows().map((row) => row.textContent)).toEqual([
+      expect.stringContaining('ADJUSTMENT REQUEST'),
+      expect.stringContaining('ADJUSTMENT REQUEST'),
+    ]);
+  });
+
+  it('shows rows without a branch or a time sensibly', async () => {
+    serveApprovals([voidRow(1, { branch: null, epochSubmittedDateTime: null })], []);
+    await showApprovals();
+    await waitFor(() => {
+      expect(voidRows()).toHaveLength(1);
+    });
+    expect(voidRows()[0]).toHaveTextContent(/^FOOD & BEVERAGESBranch not givenStaff 11,250.00$/);
+  });
+
+  it('says so when a list got no reply at all, and asks again when tapped', async () => {
+    const office = serveApprovals();
+    office.answer(voidList, () => HttpResponse.error());
+    await showApprovals();
+    const failure = await screen.findByRole('button', { name: /Failed to connect to server/ });
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+
+    office.answer(voidList, () => HttpResponse.json({ pendingVoidRequest: [], totalResult: 0 }));
+    await userEvent.click(failure);
+
+    expect(await screen.findByText('No Void Request')).toBeVisible();
+    expect(office.sentTo(voidList)).toHaveLength(2);
+  });
+});
+
+describe('deciding from the list', () => {
+  it.each([
+    ['VOID', voidList, voidRows, 'Branch 1'],
+    ['INVENTORY ADJUST', adjustList, adjustRows, 'Branch 11'],
+  ])(
+    '%s: back leaves the list alone; OKAY after a decision reloads it and the badge follows',
+    async (label, path, rows, firstBranch) => {
+      const office = serveApprovals();
+      const app = await showApprovals();
+      const user = userEvent.setup();
+      await user.click(tab(label));
+      await waitFor(() => {
+        expect(rows()).toHaveLength(2);
+      });
+      const row = rows()[0]!;
+      expect(tab(label)).toHaveAccessibleDescription('2 pending');
+
+      await user.click(row);
+      await screen.findByRole('heading', { name: 'View Details' });
+      await user.click(await screen.findByRole('button', { name: 'Back' }));
+      await waitFor(() => {
+        expect(app.stack()).toEqual(['page']);
+      });
+      expect(office.sentTo(path)).toHaveLength(1);
+
+      await user.click(rows()[0]!);
+      const approve = await screen.findByRole('button', { name: 'APPROVE' });
+      await waitFor(() => {
+        expect(approve).toBeEnabled();
+      });
+      await user.click(approve);
+      await user.click(await screen.findByRole('button', { name: 'OKAY' }));
+      expect(screen.queryByText('You have approved a request!')).toBeNull();
+
+      await waitFor(() => {
+        expect(tab(label)).toHaveAccessibleDescription('1 pending');
+      });
+      expect(office.sentTo(path)).toHaveLength(2);
+      expect(rows()).toHaveLength(1);
+      expect(rows()[0]).not.toHaveTextContent(firstBranch);
+    },
+  );
+});
+
+it('badgeText keeps to two digits', () => {
+  expect([undefined, -1, 0, 1, 99, 100].map(badgeText)).toEqual([
+    undefined,
+    undefined,
+    undefined,
+    '1',
+    '99',
+    '99+',
+  ]);
+});

@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useScreenContext, useStartTask, type ScreenContext } from '../platform/context.ts';
+import { useWatch } from '../platform/holders.tsx';
+import { InventoryAdjust } from '../model/inventory_adjust.ts';
+import { VoidRequest } from '../model/void_request.ts';
+import { InventoryAdjustProvider } from '../model/providers/inventory_adjust_provider.ts';
+import { VoidApprovalProvider } from '../model/providers/void_approval_provider.ts';
+import { Icon } from '../widget/controls/icon.tsx';
+import { OfflineFrame } from '../widget/controls/offline_banner.tsx';
+import type { PullToRefreshHandle } from '../widget/controls/pull_to_refresh.tsx';
+import { usePendingListLoader, type PendingListLoader } from './pending_list_loader.ts';
+import { VoidPendingApprovalPage } from './void_pending_approval_page.tsx';
+import { VoidPendingInventoryAdjustPage } from './void_pending_inventory_adjust_page.tsx';
+import styles from './pending_approvals_page.module.css';
+
+/** What a tab's badge says: nothing for no count or 0, and at most two digits. */
+export function badgeText(totalResult: number | undefined): string | undefined {
+  if (totalResult === undefined || totalResult <= 0) return undefined;
+  return totalResult > 99 ? '99+' : String(totalResult);
+}
+
+const fetchVoidList = (context: ScreenContext) => VoidRequest.get(context);
+const fetchAdjustList = (context: ScreenContext) => InventoryAdjust.get(context);
+
+const tabLabels = ['VOID', 'INVENTORY ADJUST'] as const;
+
+/** A refresh asked for by a tap or a key: the page's pull when it has one, else the fetch itself. */
+function refreshPage(pull: PullToRefreshHandle | null, loader: PendingListLoader): void {
+  if (pull !== null) void pull.refresh();
+  else loader.run().catch(() => undefined);
+}
+
+/** The APPROVALS tab: both pending lists on two swipeable pages under two counted tabs. */
+export function PendingApprovalsPage() {
+  const context = useScreenContext();
+  const voidLoader = usePendingListLoader(context, fetchVoidList);
+  const adjustLoader = usePendingListLoader(context, fetchAdjustList);
+  const loaders = [voidLoader, adjustLoader] as const;
+  // Both lists are asked for as the screen appears, neither waiting for the other. A failure
+  // has shown its own dialog, or its page says that no reply came.
+  useStartTask(() => {
+    voidLoader.run().catch(() => undefined);
+    adjustLoader.run().catch(() => undefined);
+  });
+
+  const voidRequest = useWatch(VoidApprovalProvider).voidRequest;
+  const inventoryAdjust = useWatch(InventoryAdjustProvider).inventoryAdjust;
+  const counts = [voidRequest?.totalResult, inventoryAdjust?.totalResult] as const;
+  const badges = counts.map(badgeText);
+
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, skipSnaps: false });
+  useEffect(() => {
+    if (emblaApi === undefined) return;
+    const follow = () => {
+      setSelectedTab(emblaApi.selectedScrollSnap());
+    };
+    emblaApi.on('select', follow);
+    return () => {
+      emblaApi.off('select', follow);
+    };
+  }, [emblaApi]);
+
+  const showTab = useCallback(
+    (index: number) => {
+      setSelectedTab(index);
+      emblaApi?.scrollTo(index);
+    },
+    [emblaApi],
+  );
+
+  const pulls = [useRef<PullToRefreshHandle>(null), useRef<PullToRefreshHandle>(null)] as const;
+  const tabIds = [useId(), useId()] as const;
+  const panelIds = [useId(), useId()] as const;
+  const tabButtons = useRef<(HTMLButtonElement | null)[]>([]);
+
+  const onTabKey = (event: KeyboardEvent<HTMLButtonElement>) => {
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    const target =
+      event.key === 'Home' ? 0 : event.key === 'End' ? 1 : (selectedTab + step + 2) % 2;
+    if (step === 0 && event.key !== 'Home' && event.key !== 'End') return;
+    event.preventDefault();
+    showTab(target);
+    tabButtons.current[target]?.focus();
+  };
+
+  return (
+    <div className={styles.page}>
+      <header className={styles.titleBar}>
+        <h1 className={styles.title}>Pending Approvals</h1>
+        <button
+          type="button"
+          className={styles.refreshButton}
+          aria-label="Refresh"
+          onClick={() => {
+            const index = selectedTab === 1 ? 1 : 0;
+            refreshPage(pulls[index].current, loaders[index]);
+          }}
+        >
+          <Icon name="refresh" size={22} />
+        </button>
+      </header>
+      <div className={styles.tabBar} role="tablist" aria-label="Pending requests">
+        {tabLabels.map((label, index) => {
+          const selected = index === selectedTab;
+          const badge = badges[index];
+          return (
+            <button
+              key={label}
+              ref={(element) => {
+                tabButtons.current[index] = element;
+              }}
+              type="button"
+              role="tab"
+              id={tabIds[index]}
+              aria-selected={selected}
+              aria-controls={panelIds[index]}
+              aria-describedby={badge === undefined ? undefined : `${tabIds[index]}-count`}
+              tabIndex={selected ? 0 : -1}
+              className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
+              onClick={() => {
+                showTab(index);
+              }}
+              onKeyDown={onTabKey}
+            >
+              <span className={styles.labelBox}>
+                {label}
+                {badge === undefined ? null : (
+                  <>
+                    <span className={styles.badge} aria-hidden="true">
+                      {badge}
+                    </span>
+                    <span id={`${tabIds[index]}-count`} hidden>
+                      {`${counts[index] ?? 0} pending`}
+                    </span>
+                  </>
+                )}
+              </span>
+            </button>
+          );
+        })}
+        <span
+          className={styles.indicator}
+          style={{ transform: `translateX(${selectedTab * 100}%)` }}
+          aria-hidden="true"
+        />
+      </div>
+      <OfflineFrame>
+        <div className={styles.viewport} ref={emblaRef}>
+          <div className={styles.container}>
+            {[0, 1].map((index) => (
+              <div
+                key={index}
+                className={styles.slide}
+                role="tabpanel"
+                id={panelIds[index]}
+                aria-labelledby={tabIds[index]}
+                // The page beside the shown one is out of reach of keys and screen readers.
+                inert={index !== selectedTab}
+              >
+                {index === 0 ? (
+                  <VoidPendingApprovalPage loader={voidLoader} pull={pulls[0]} />
+                ) : (
+                  <VoidPendingInventoryAdjustPage loader={adjustLoader} pull={pulls[1]} />
+                )}
+              </div>
+            ))}
+          </div>
+        </div>
+      </OfflineFrame>
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import styles from './pending_request_list.module.css';
+
+/** The nearest ancestor that scrolls: the pull-to-refresh area the list sits in. */
+function scrollingAncestor(element: HTMLElement | null): HTMLElement | null {
+  let current = element?.parentElement ?? null;
+  while (current !== null) {
+    const { overflowY } = getComputedStyle(current);
+    if (overflowY === 'auto' || overflowY === 'scroll') return current;
+    current = current.parentElement;
+  }
+  return null;
+}
+
+/** A row of three lines and its divider at the usual text size. */
+const rowEstimate = 89;
+
+export interface PendingRequestListProps<T> {
+  readonly label: string;
+  readonly items: readonly T[];
+  readonly renderItem: (item: T) => ReactNode;
+}
+
+/**
+ * A list of hundreds of requests that draws only the rows near the visible part: drawing all of
+ * them at once held a slow phone up for a fifth of a second, and scrolling stuttered. Each row
+ * still tells screen readers its place in the whole list.
+ */
+export function PendingRequestList<T>({ label, items, renderItem }: PendingRequestListProps<T>) {
+  const list = useRef<HTMLUListElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    setScroller(scrollingAncestor(list.current));
+  }, []);
+  // The app is not built with the React Compiler; the virtualizer renders this list itself.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => rowEstimate,
+    // Sizes come from the resize observer, after the browser's own layout; asking the row at
+    // once would force a layout for every row drawn.
+    measureElement: (_element, entry) => entry?.borderBoxSize[0]?.blockSize ?? rowEstimate,
+    overscan: 5,
+    // Before the first measurement, draw a phone screen's worth rather than nothing.
+    initialRect: { width: 390, height: 844 },
+  });
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <ul
+      ref={list}
+      className={styles.list}
+      aria-label={label}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {rows.map((row) => {
+        const item = items[row.index];
+        if (item === undefined) return null;
+        return (
+          <li
+            // Lists are replaced whole, never reordered; the server's order is the identity.
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            className={row.index === 0 ? styles.item : `${styles.item} ${styles.divided}`}
+            style={{ transform: `translateY(${row.start}px)` }}
+            aria-setsize={items.length}
+            aria-posinset={row.index + 1}
+          >
+            {renderItem(item)}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
