@@ -8,6 +8,7 @@ describe('readSettings', () => {
       host: '127.0.0.1',
       dataDir: '/repo/data',
       staticDir: '/repo/dist',
+      corsOrigins: [],
       demoPassword: 'varnel-demo',
       sessionIdleMinutes: 30,
       latencyMs: 0,
@@ -29,6 +30,7 @@ describe('readSettings', () => {
         LATENCY_MS: '800',
         DEMO_CONTROLS: '1',
         DEMO_BRANCHES: '50',
+        CORS_ORIGINS: 'https://owners.example.ph, ionic://localhost,',
       },
       ['--reset'],
       '/repo',
@@ -42,6 +44,7 @@ describe('readSettings', () => {
       latencyMs: 800,
       demoControls: true,
       branchesPerCountry: 50,
+      corsOrigins: ['https://owners.example.ph', 'ionic://localhost'],
       reset: true,
     });
   });
@@ -64,6 +67,8 @@ describe('readSettings', () => {
     [{ DEMO_CONTROLS: 'maybe' }, /DEMO_CONTROLS must be 1 \(on\) or 0 \(off\)/],
     [{ DEMO_BRANCHES: '0' }, /DEMO_BRANCHES must be a whole number from 1 to 500/],
     [{ DEMO_PASSWORD: 'x'.repeat(201) }, /DEMO_PASSWORD/],
+    [{ CORS_ORIGINS: '*' }, /CORS_ORIGINS must list origins[\s\S]*"\*" is not one/],
+    [{ CORS_ORIGINS: 'https://a.example, https://b.example/app' }, /"https:\/\/b.example\/app"/],
   ])('refuses %o with a message naming the setting', (env, message) => {
     expect(() => readSettings(env, [], '/repo')).toThrow(SettingsError);
     expect(() => readSettings(env, [], '/repo')).toThrow(message);
