@@ -4,7 +4,7 @@ import { assetUrl } from '../platform/assets.ts';
 import { ApiConfig } from '../res/api_config.ts';
 import { Admin } from '../model/admin.ts';
 import { CountryProvider } from '../model/providers/country_provider.ts';
-import { WelcomePage } from './welcome_page.tsx';
+import { lazyWelcomePage } from './welcome_page_lazy.ts';
 import { wait } from '../platform/wait.ts';
 import styles from './splash_screen_page.module.css';
 
@@ -12,7 +12,13 @@ import styles from './splash_screen_page.module.css';
 export const splashDelayMs = 3000;
 
 async function _loading(context: ScreenContext): Promise<void> {
+  // The welcome screen's code comes during the wait: at once for an owner who is still logged
+  // in, who goes there next, and after it for one who logs in first.
+  void getString(Admin.storageKey).then((stored) => {
+    if (stored !== undefined) preloadWelcome();
+  });
   await wait(splashDelayMs);
+  preloadWelcome();
   const storedAdmin = await getString(Admin.storageKey);
   const countryKey = storedAdmin === undefined ? undefined : await getString(ApiConfig.key);
   if (!context.mounted) return;
@@ -20,11 +26,16 @@ async function _loading(context: ScreenContext): Promise<void> {
   if (admin !== undefined && countryKey !== undefined) {
     context.read(CountryProvider).setCountry(countryKey);
     void context.navigator.replaceRoute(context.routeKey, {
-      build: () => <WelcomePage admin={admin} />,
+      build: () => <lazyWelcomePage.Screen admin={admin} />,
     });
     return;
   }
   context.navigator.showNamedAndRemoveAll('/country_selection');
+}
+
+function preloadWelcome(): void {
+  // A failure now is tried again when the welcome screen is shown.
+  lazyWelcomePage.preload().catch(() => undefined);
 }
 
 /** A stored record that cannot be read back counts as no owner: the user logs in again. */
