@@ -1,3 +1,4 @@
+/* global document -- inside page.evaluate */
 // Measures how smoothly the dashboard's list of branch cards scrolls under a finger, on a slow
 // phone: Chromium at 390×844 with touch, the CPU slowed 4×, a company of 200 branches.
 //
@@ -170,22 +171,43 @@ try {
     }, admin);
     const page = await context.newPage();
     await page.goto(origin);
-    const cards = page.getByRole('list', { name: 'Branch Occupancy' }).getByRole('listitem');
-    await cards.nth(branches - 1).waitFor({ timeout: 180_000 });
+    // Plain polling: Playwright's locators leave watchers in the page that make every scroll
+    // frame wait for the main thread, which would measure Playwright instead of the app.
+    for (let tries = 0; ; tries += 1) {
+      const shown = await page.evaluate(
+        () => document.querySelectorAll('ul[aria-labelledby] > li').length,
+      );
+      if (shown >= branches) break;
+      if (tries > 1800) throw new Error(`the dashboard showed ${shown} of ${branches} cards`);
+      await page.waitForTimeout(100);
+    }
     // Let the dashboard's own first requests settle before measuring.
     await page.waitForTimeout(1500);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const box = await page.getByRole('list', { name: 'Branch Occupancy' }).boundingBox();
+    const box = await page.evaluate(() => {
+      const rect = document
+        .querySelector('ul[aria-labelledby]')
+        ?.parentElement?.getBoundingClientRect();
+      return rect === undefined
+        ? null
+        : { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+    });
     if (box === null) throw new Error('the branch list is not on screen');
     const x = Math.round(box.x + box.width / 2);
     const y = Math.round(Math.min(box.y + box.height, 844) - 60);
 
     const results = [];
     for (let run = 0; run < runs; run += 1) {
-      // Alternate up and down so every run has room to move.
+      // Every run starts in the middle of the list, away from its top, where a pull could begin,
+      // and alternates up and down.
       const down = run % 2 === 0;
+      await page.evaluate(() => {
+        const list = document.querySelector('ul[aria-labelledby]')?.parentElement;
+        if (list) list.scrollTop = list.scrollHeight / 2;
+      });
+      await page.waitForTimeout(200);
       await browser.startTracing(page, { categories: frameCategories });
       await drag(cdp, x, down ? y : Math.round(box.y + 80), down ? -1500 : 1500);
       const trace = JSON.parse((await browser.stopTracing()).toString());
@@ -193,8 +215,12 @@ try {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     console.table(results);
+    const dropped = results.reduce((sum, result) => sum + result['dropped frames'], 0);
+    const presented = results.reduce((sum, result) => sum + result['presented frames'], 0);
+    const byCompositor = results.filter((result) => result['scrolled by'] === 'compositor').length;
     console.log(
-      `${branches} cards, CPU 4× slower, touch drag: median ${median(results.map((r) => r.fps)).toFixed(1)} fps over ${runs} runs`,
+      `${branches} cards, CPU 4× slower, touch drag: median ${median(results.map((r) => r.fps)).toFixed(1)} fps over ${runs} runs; ` +
+        `${dropped} of ${presented + dropped} frames dropped; scrolled by the compositor alone in ${byCompositor} of ${runs} runs`,
     );
     await context.close();
   } finally {
