@@ -51,10 +51,27 @@ export function SplashScreenPage() {
   useStartTask(_loading);
   return (
     <main className={styles.splash} aria-label="Owners App">
-      <img className={styles.picture} src={assetUrl('assets/splashscreen.jpg')} alt="" />
+      {/* Both pictures are preloaded by index.html, WebP where the browser takes it. */}
+      <picture>
+        <source srcSet={assetUrl('assets/splashscreen.webp')} type="image/webp" />
+        <img
+          className={styles.picture}
+          src={assetUrl('assets/splashscreen.jpg')}
+          alt=""
+          fetchPriority="high"
+        />
+      </picture>
       <div className={styles.shade} />
       <div className={styles.brand}>
-        <img className={styles.logo} src={assetUrl('assets/varnel_logo.png')} alt="Varnel" />
+        <img
+          className={styles.logo}
+          src={assetUrl('assets/varnel_logo.png')}
+          alt="Varnel"
+          // Its shape is known before it arrives, so the title below it never moves.
+          width={720}
+          height={288}
+          fetchPriority="high"
+        />
         <p className={styles.title}>OWNER&apos;S APP</p>
       </div>
     </main>
