@@ -1102,7 +1102,7 @@ async function writeAndroidArtwork(browser) {
 }
 
 const SPLASH_JPEG_SIZE = [720, 1280];
-const SPLASH_WEBP_SIZE = [1080, 1920];
+const SPLASH_WEBP_SIZE = [720, 1280];
 const LOGO_SIZE = [720, 288];
 
 async function main() {
