@@ -128,3 +128,37 @@ test.describe('installed from the browser', () => {
     expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
   });
 });
+
+test('the page draws the splash before its script arrives, and the app takes it over unchanged', async ({
+  page,
+}) => {
+  let releaseScript: () => void = () => undefined;
+  const scriptHeld = new Promise<void>((resolve) => {
+    releaseScript = resolve;
+  });
+  await page.route('**/static/index-*.js', async (route) => {
+    await scriptHeld;
+    await route.fallback();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  // Drawn by the page alone: the app's script has not arrived.
+  await expect(page.locator('.boot-screen')).toBeVisible();
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.images].map((image) => image.decode()));
+  });
+  const before = await page.screenshot({ animations: 'disabled' });
+  await shoot(page, 'splash-before-script');
+
+  releaseScript();
+  // The app's navigator has replaced the page's own markup with its route layer.
+  await expect(page.locator('.boot-screen')).toHaveCount(0);
+  await expect(page.getByText("OWNER'S APP")).toBeVisible();
+  await page.evaluate(async () => {
+    await Promise.all([...document.images].map((image) => image.decode()));
+  });
+  const after = await page.screenshot({ animations: 'disabled' });
+  expect(after.equals(before), 'the splash looks the same before and after the app starts').toBe(
+    true,
+  );
+});

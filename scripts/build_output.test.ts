@@ -63,15 +63,21 @@ describe('the first screen', () => {
     expect(total).toBeLessThanOrEqual(budgets.firstScreenBrotliBytes);
   });
 
-  it('keeps its pictures within their budgets, and preloads exactly those it shows', () => {
+  it('keeps its pictures within their budgets', () => {
     for (const [file, budget] of Object.entries(budgets.images)) {
       const bytes = statSync(join(dist, file)).size;
       console.log(`picture: ${file} ${kib(bytes)} (budget ${kib(budget)})`);
       expect(bytes).toBeLessThanOrEqual(budget);
     }
-    const preloaded = namedByPage(/<link[^>]*rel="preload"[^>]*as="image"[^>]*href="([^"]+)"/g);
-    expect(preloaded.sort()).toEqual(['assets/splashscreen.webp', 'assets/varnel_logo.png']);
-    const total = preloaded.reduce((sum, file) => sum + statSync(join(dist, file)).size, 0);
+    // What a browser that takes WebP fetches for the splash the page draws: the <source> of a
+    // <picture>, else the <img>.
+    const splash = page.slice(page.indexOf('<div id="root">'), page.indexOf('</main>'));
+    const shown = [
+      ...[...splash.matchAll(/<source[^>]*srcset="([^"]+)"[^>]*type="image\/webp"/g)],
+      ...[...splash.matchAll(/<img(?![^>]*splash-screen__picture)[^>]*src="([^"]+)"/g)],
+    ].map((match) => (match[1] ?? '').replace(/^\//, ''));
+    expect(shown.sort()).toEqual(['assets/splashscreen.webp', 'assets/varnel_logo.png']);
+    const total = shown.reduce((sum, file) => sum + statSync(join(dist, file)).size, 0);
     console.log(
       `first screen: ${kib(total)} of pictures (budget ${kib(budgets.firstScreenImageBytes)})`,
     );

@@ -6,7 +6,7 @@ import { Admin } from '../model/admin.ts';
 import { CountryProvider } from '../model/providers/country_provider.ts';
 import { lazyWelcomePage } from './welcome_page_lazy.ts';
 import { wait } from '../platform/wait.ts';
-import styles from './splash_screen_page.module.css';
+import './splash_screen_page.css';
 
 /** How long the brand shows before the start is decided. */
 export const splashDelayMs = 3000;
@@ -49,22 +49,22 @@ function storedOwner(text: string): Admin | undefined {
 
 export function SplashScreenPage() {
   useStartTask(_loading);
+  // index.html draws the same markup before the script arrives; a test keeps the two alike.
   return (
-    <main className={styles.splash} aria-label="Owners App">
-      {/* Both pictures are preloaded by index.html, WebP where the browser takes it. */}
+    <main className="splash-screen" aria-label="Owners App">
       <picture>
         <source srcSet={assetUrl('assets/splashscreen.webp')} type="image/webp" />
         <img
-          className={styles.picture}
+          className="splash-screen__picture"
           src={assetUrl('assets/splashscreen.jpg')}
           alt=""
           fetchPriority="high"
         />
       </picture>
-      <div className={styles.shade} />
-      <div className={styles.brand}>
+      <div className="splash-screen__shade" />
+      <div className="splash-screen__brand">
         <img
-          className={styles.logo}
+          className="splash-screen__logo"
           src={assetUrl('assets/varnel_logo.png')}
           alt="Varnel"
           // Its shape is known before it arrives, so the title below it never moves.
@@ -72,7 +72,7 @@ export function SplashScreenPage() {
           height={288}
           fetchPriority="high"
         />
-        <p className={styles.title}>OWNER&apos;S APP</p>
+        <p className="splash-screen__title">OWNER&apos;S APP</p>
       </div>
     </main>
   );
