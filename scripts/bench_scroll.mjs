@@ -60,16 +60,17 @@ const stopServer = () =>
 const origin = `http://127.0.0.1:${port}`;
 /**
  * A finger moving `distance` pixels up or down the screen in one second, one touch point every
- * 16.7 ms whether or not the page has answered the one before, as a real screen sends them.
+ * 8.3 ms (phones' touch screens report at 120 Hz) whether or not the page has answered the one
+ * before, as a real screen sends them, so every display frame has a move to show.
  */
 async function drag(cdp, x, fromY, distance) {
-  const steps = 60;
+  const steps = 120;
   const point = (y) => [{ x, y: Math.round(y), id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
   const start = performance.now();
   const sent = [];
   for (let step = 1; step <= steps; step += 1) {
-    const due = start + (step * 1000) / 60;
+    const due = start + (step * 1000) / steps;
     const wait = due - performance.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     sent.push(
