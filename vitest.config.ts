@@ -16,6 +16,7 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+          exclude: ['scripts/build_output.test.ts'],
           environment: 'jsdom',
           setupFiles: ['src/test_support/setup.ts'],
         },
@@ -25,6 +26,15 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['server/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // Builds the app and syncs the Android project, so it runs on its own.
+          name: 'build',
+          include: ['scripts/build_output.test.ts'],
           environment: 'node',
         },
       },

@@ -3,20 +3,22 @@
 // screenshotted, so one command rebuilds the whole set and nothing comes from outside.
 //
 //   node scripts/make_artwork.mjs                            write every asset under public/
+//                                                            (and android/app/src/main/res/)
 //   node scripts/make_artwork.mjs --sheet /tmp/sheet.png     also draw a contact sheet to look at
 //
 // Chromium is Debian's (/usr/bin/chromium, or CHROMIUM_PATH); the network is never used.
+import { existsSync } from 'node:fs';
 import { mkdir, readFile, stat, writeFile, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import { palettePng } from './palette_png.mjs';
 
-/* global document, window -- only inside callbacks that run in the page */
+/* global document, window, Image, OffscreenCanvas -- only inside callbacks that run in the page */
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const publicDir = path.join(root, 'public');
-const assetsDir = path.join(publicDir, 'assets');
 
 const C = {
   dark: '#FF7424',
@@ -447,11 +449,11 @@ const rejectPicture = () =>
 // App icon and favicon: the mark in white on the brand gradient. The mark stays inside the
 // central circle of 80 % so a maskable crop (circle, squircle) never cuts it.
 
-function appIcon(size, { rounded }) {
+function appIcon(size, { rounded, corner = 0.22 }) {
   const scale = (size * 0.56) / MARK.width;
   const x = (size - MARK.width * scale) / 2;
   const y = (size - MARK.height * scale) / 2;
-  const radius = rounded ? size * 0.22 : 0;
+  const radius = rounded ? size * corner : 0;
   return svgDocument({
     width: size,
     height: size,
@@ -855,13 +857,15 @@ const vectorAssets = {
 };
 
 const manifest = {
+  id: '/',
   name: 'Owners App',
   short_name: 'Owners App',
   description: 'Sales, occupancy, stock and approvals for Varnel café owners',
+  lang: 'en-US',
   start_url: '/',
   scope: '/',
   display: 'standalone',
-  orientation: 'portrait',
+  // No orientation: the app works upright and on its side.
   theme_color: C.primary,
   background_color: C.white,
   icons: [192, 512].flatMap((size) =>
@@ -874,8 +878,13 @@ const manifest = {
   ),
 };
 
-async function writeOut(relative, content) {
-  const file = path.join(publicDir, relative);
+/** What the first screen's pictures may weigh, checked again on every build by `npm test`. */
+const budgets = JSON.parse(
+  await readFile(path.join(root, 'scripts', 'first_screen_budgets.json'), 'utf8'),
+);
+
+async function writeOut(relative, content, base = publicDir) {
+  const file = path.join(base, relative);
   await mkdir(path.dirname(file), { recursive: true });
   await writeFile(file, content);
   return file;
@@ -907,6 +916,72 @@ async function renderSvg(browser, svg, width, height, screenshot) {
   }
 }
 
+/**
+ * A lossless rendering scaled to `width` × `height` and encoded by Chromium's own encoders as
+ * `type`. Lossy types take the best quality, in steps of 0.05, that still fits in `maxBytes`;
+ * PNGs are written with a palette of 256 colours.
+ */
+async function encodeBitmap(browser, png, { width, height, type, maxBytes }) {
+  const page = await browser.newPage();
+  try {
+    const encoded = await page.evaluate(
+      async ({ source, width, height, type, maxBytes }) => {
+        const image = new Image();
+        image.src = source;
+        await image.decode();
+        const canvas = new OffscreenCanvas(width, height);
+        const context = canvas.getContext('2d');
+        context.imageSmoothingQuality = 'high';
+        context.drawImage(image, 0, 0, width, height);
+        const bytes = async (blob) => Array.from(new Uint8Array(await blob.arrayBuffer()));
+        if (type === 'image/png') {
+          // The pixels themselves: the PNG is written with a palette, outside the page.
+          const pixels = context.getImageData(0, 0, width, height).data;
+          let binary = '';
+          for (let start = 0; start < pixels.length; start += 8192) {
+            binary += String.fromCharCode(...pixels.subarray(start, start + 8192));
+          }
+          return { pixels: btoa(binary) };
+        }
+        for (let step = 18; step >= 6; step -= 1) {
+          const quality = step / 20;
+          const blob = await canvas.convertToBlob({ type, quality });
+          if (blob.size <= maxBytes) return { bytes: await bytes(blob), quality };
+        }
+        return { bytes: [], quality: 0 };
+      },
+      { source: `data:image/png;base64,${png.toString('base64')}`, width, height, type, maxBytes },
+    );
+    if (encoded.pixels !== undefined) {
+      const png = palettePng(Buffer.from(encoded.pixels, 'base64'), width, height);
+      if (png.length > maxBytes) {
+        throw new Error(`A PNG of ${width}×${height} takes ${png.length} bytes, over ${maxBytes}`);
+      }
+      return { bytes: png };
+    }
+    if (encoded.bytes.length === 0 || encoded.bytes.length > maxBytes) {
+      throw new Error(
+        `No ${type} of ${width}×${height} fits in ${maxBytes} bytes; simplify the drawing`,
+      );
+    }
+    return { bytes: Buffer.from(encoded.bytes), quality: encoded.quality };
+  } finally {
+    await page.close();
+  }
+}
+
+/** A square icon drawn as SVG, as a PNG of 256 colours. */
+async function renderIcon(browser, svg, size) {
+  const png = await renderSvg(browser, svg, size, size, { omitBackground: true });
+  const { bytes } = await encodeBitmap(browser, png, {
+    width: size,
+    height: size,
+    type: 'image/png',
+    maxBytes: Infinity,
+  });
+  return bytes;
+}
+
 async function renderLogo(browser) {
   const font = await readFile(
     path.join(
@@ -917,7 +992,7 @@ async function renderLogo(browser) {
   const fontUrl = `data:font/woff2;base64,${font.toString('base64')}`;
   const page = await browser.newPage({
     viewport: { width: 600, height: 240 },
-    deviceScaleFactor: 1,
+    deviceScaleFactor: LOGO_SCALE,
   });
   try {
     await page.setContent(logoPage(fontUrl));
@@ -935,6 +1010,101 @@ async function renderLogo(browser) {
   }
 }
 
+/** The logo is drawn in a 600 × 240 box and rendered this much larger, to scale down from. */
+const LOGO_SCALE = 2;
+
+/**
+ * The pictures of the first screen, light enough for a slow phone network. The splash is sized
+ * for a phone (it lies under a 54 % black layer, which hides finer detail anyway), as WebP for
+ * the browsers that take it (all current ones) and as JPEG for the rest. The logo, drawn at up to
+ * 240 px wide, is rendered for 3× screens as a PNG of 256 colours: flat artwork is lighter so
+ * than as WebP (8 KB against 10 KB here), so it has no WebP sibling.
+ */
+async function writeFirstScreenPictures(browser) {
+  const written = [];
+  const splash = await renderSvg(browser, splashSvg(), 1080, 1920, { type: 'png' });
+  const logo = await renderLogo(browser);
+  const outputs = [
+    ['assets/splashscreen.jpg', splash, SPLASH_JPEG_SIZE, 'image/jpeg'],
+    ['assets/splashscreen.webp', splash, SPLASH_WEBP_SIZE, 'image/webp'],
+    ['assets/varnel_logo.png', logo, LOGO_SIZE, 'image/png'],
+  ];
+  for (const [relative, source, [width, height], type] of outputs) {
+    const budget = budgets.images[relative];
+    if (budget === undefined)
+      throw new Error(`${relative} has no budget in first_screen_budgets.json`);
+    // A margin under the budget, so that small changes to the drawing do not fail the check.
+    const { bytes, quality } = await encodeBitmap(browser, source, {
+      width,
+      height,
+      type,
+      maxBytes: Math.floor(budget * 0.9),
+    });
+    written.push(await writeOut(relative, bytes));
+    if (quality !== undefined) console.log(`${relative}: ${width}×${height}, quality ${quality}`);
+  }
+  return written;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Android: launcher icons (legacy square and round, and the adaptive icon's foreground over the
+// brand gradient drawn in drawable/ic_launcher_background.xml) and the logo the launch screen
+// centres on the dark title-bar colour (drawable/splash.xml), for each screen density.
+
+const androidRes = path.join(root, 'android', 'app', 'src', 'main', 'res');
+const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+/** The adaptive icon's layer: 108 dp, the mark inside the 66 dp every launcher mask keeps. */
+function launcherForeground(size) {
+  const visible = (size * 72) / 108;
+  const scale = (visible * 0.56) / MARK.width;
+  const x = (size - MARK.width * scale) / 2;
+  const y = (size - MARK.height * scale) / 2;
+  return svgDocument({
+    width: size,
+    height: size,
+    title: 'Owners App',
+    body: `<g transform="translate(${n(x)} ${n(y)}) scale(${n(scale * 1000) / 1000})">
+${markShapes({ screen: '#FFFFFF', letter: C.dark, stand: '#FFFFFF' })}
+</g>`,
+  });
+}
+
+async function writeAndroidArtwork(browser) {
+  if (!existsSync(androidRes)) return [];
+  const written = [];
+  const logo = await renderLogo(browser);
+  for (const [bucket, factor] of Object.entries(densities)) {
+    const icon = Math.round(48 * factor);
+    const layer = Math.round(108 * factor);
+    const pictures = [
+      [`mipmap-${bucket}/ic_launcher.png`, appIcon(icon, { rounded: true, corner: 0.18 }), icon],
+      [
+        `mipmap-${bucket}/ic_launcher_round.png`,
+        appIcon(icon, { rounded: true, corner: 0.5 }),
+        icon,
+      ],
+      [`mipmap-${bucket}/ic_launcher_foreground.png`, launcherForeground(layer), layer],
+    ];
+    for (const [relative, svg, size] of pictures) {
+      written.push(await writeOut(relative, await renderIcon(browser, svg, size), androidRes));
+    }
+    const [width, height] = [Math.round(200 * factor), Math.round(80 * factor)];
+    const { bytes } = await encodeBitmap(browser, logo, {
+      width,
+      height,
+      type: 'image/png',
+      maxBytes: Infinity,
+    });
+    written.push(await writeOut(`drawable-${bucket}/splash_logo.png`, bytes, androidRes));
+  }
+  return written;
+}
+
+const SPLASH_JPEG_SIZE = [720, 1280];
+const SPLASH_WEBP_SIZE = [720, 1280];
+const LOGO_SIZE = [720, 288];
+
 async function main() {
   const sheetIndex = process.argv.indexOf('--sheet');
   const sheetPath = sheetIndex >= 0 ? process.argv[sheetIndex + 1] : undefined;
@@ -948,17 +1118,20 @@ async function main() {
 
   const browser = await launchChromium();
   try {
-    written.push(await writeOut('assets/varnel_logo.png', await renderLogo(browser)));
-    const splash = await renderSvg(browser, splashSvg(), 1080, 1920, { type: 'jpeg', quality: 80 });
-    written.push(await writeOut('assets/splashscreen.jpg', splash));
-    for (const size of [192, 512]) {
-      const png = await renderSvg(browser, appIcon(size, { rounded: false }), size, size, {
-        omitBackground: true,
-      });
-      written.push(await writeOut(`assets/icons/icon-${size}.png`, png));
+    written.push(...(await writeFirstScreenPictures(browser)));
+    for (const [relative, size] of [
+      ['assets/icons/icon-192.png', 192],
+      ['assets/icons/icon-512.png', 512],
+      ['assets/icons/apple-touch-icon.png', 180],
+    ]) {
+      written.push(
+        await writeOut(
+          relative,
+          await renderIcon(browser, appIcon(size, { rounded: false }), size),
+        ),
+      );
     }
-    const touch = await renderSvg(browser, appIcon(180, { rounded: false }), 180, 180, {});
-    written.push(await writeOut('assets/icons/apple-touch-icon.png', touch));
+    written.push(...(await writeAndroidArtwork(browser)));
     if (sheetPath) await drawSheet(browser, path.resolve(sheetPath));
   } finally {
     await browser.close();
@@ -967,12 +1140,9 @@ async function main() {
   for (const file of written) {
     const { size } = await stat(file);
     console.log(
-      `${path.relative(root, file).padEnd(44)} ${(size / 1024).toFixed(1).padStart(7)} KB`,
+      `${path.relative(root, file).padEnd(60)} ${(size / 1024).toFixed(1).padStart(7)} KB`,
     );
   }
-  const { size: splashSize } = await stat(path.join(assetsDir, 'splashscreen.jpg'));
-  if (splashSize > 250 * 1024)
-    throw new Error('splashscreen.jpg is over 250 KB; simplify the drawing');
 }
 
 // ---------------------------------------------------------------------------------------------

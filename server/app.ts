@@ -1,7 +1,5 @@
-import { existsSync, statSync } from 'node:fs';
-import { resolve } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { registerAppFiles } from './app_files.ts';
 import { countryKeys, isCountryKey } from './country_profiles.ts';
 import { openDatabase, type Db } from './database.ts';
 import { errorBody, HttpError } from './error_response.ts';
@@ -9,6 +7,7 @@ import { DemoFaults, installDemoFaults } from './demo_faults.ts';
 import { registerAddressLimits } from './login_limits.ts';
 import { trackPostRoutes } from './post_only.ts';
 import { defaultPasswordCost, type ScryptCost } from './passwords.ts';
+import { allowNativeOrigins } from './native_origins.ts';
 import { registerAccountRoutes } from './routes/account_routes.ts';
 import { registerApprovalRoutes } from './routes/approval_routes.ts';
 import { registerBranchRoutes } from './routes/branch_routes.ts';
@@ -37,6 +36,8 @@ export interface BuildServerOptions {
   now?: () => number;
   /** The built app to serve at "/" (index.html there); null or a missing folder serves a hint instead. */
   staticDir?: string | null;
+  /** Origins allowed to call the API besides the native shells' own (CORS_ORIGINS). */
+  allowedOrigins?: readonly string[];
   logger?: FastifyServerOptions['logger'];
   /** The scrypt cost of new password hashes; tests lower it so that seeding takes milliseconds. */
   passwordCost?: ScryptCost;
@@ -104,6 +105,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   const faults = behaviour.demoControls ? new DemoFaults() : null;
   if (faults !== null) installDemoFaults(app, faults);
   await registerAddressLimits(app, now);
+  await allowNativeOrigins(app, options.allowedOrigins);
 
   for (const key of countryKeys) {
     const country = loadCountryScope(db, key);
@@ -231,36 +233,4 @@ function installCommonHooks(app: FastifyInstance, context: ServerContext): void 
 
 function isApiPath(url: string): boolean {
   return /^\/[^/]+\/api\//.test(url) || url.startsWith('/__demo/');
-}
-
-async function registerAppFiles(app: FastifyInstance, staticDir: string | null): Promise<void> {
-  const root = staticDir === null ? null : resolve(staticDir);
-  if (root !== null && existsSync(resolve(root, 'index.html')) && statSync(root).isDirectory()) {
-    await app.register(fastifyStatic, {
-      root,
-      prefix: '/',
-      index: 'index.html',
-      wildcard: true,
-      setHeaders: (reply, path) => {
-        // Bundles carry a content hash in their names; the page itself must always be fresh.
-        reply.header(
-          'cache-control',
-          /[\\/]static[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
-      },
-    });
-    return;
-  }
-  app.get('/', async (_request, reply) => {
-    reply.type('text/html; charset=utf-8');
-    return `<!doctype html><html lang="en"><meta charset="utf-8"><title>Owners App demo server</title>
-<body style="font-family:sans-serif;max-width:40em;margin:3em auto">
-<h1>The app is not built yet</h1>
-<p>This demo back office is running, but there is no built app to serve${root === null ? '' : ` in <code>${escapeHtml(root)}</code>`}.
-Run <code>npm start</code>, which builds the app and then starts this server.</p></body></html>`;
-  });
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 }

@@ -27,6 +27,7 @@ async function main(): Promise<void> {
     settings,
     reset: settings.reset,
     staticDir: settings.staticDir,
+    allowedOrigins: settings.corsOrigins,
     logger: { level: 'info', stream: readableLogStream },
   });
   const seeded = app.seedOutcome;

@@ -8,6 +8,7 @@ describe('readSettings', () => {
       host: '127.0.0.1',
       dataDir: '/repo/data',
       staticDir: '/repo/dist',
+      corsOrigins: [],
       demoPassword: 'varnel-demo',
       sessionIdleMinutes: 30,
       latencyMs: 0,
@@ -32,6 +33,7 @@ describe('readSettings', () => {
         DEMO_CONTROLS: '1',
         DEMO_BRANCHES: '50',
         DEMO_REQUESTS: '300',
+        CORS_ORIGINS: 'https://owners.example.ph, ionic://localhost,',
       },
       ['--reset'],
       '/repo',
@@ -46,6 +48,7 @@ describe('readSettings', () => {
       demoControls: true,
       branchesPerCountry: 50,
       pendingRequestsPerCountry: 300,
+      corsOrigins: ['https://owners.example.ph', 'ionic://localhost'],
       reset: true,
     });
   });
@@ -70,6 +73,8 @@ describe('readSettings', () => {
     [{ DEMO_REQUESTS: '2001' }, /DEMO_REQUESTS must be a whole number from 0 to 2000/],
     [{ DEMO_REQUESTS: 'many' }, /DEMO_REQUESTS/],
     [{ DEMO_PASSWORD: 'x'.repeat(201) }, /DEMO_PASSWORD/],
+    [{ CORS_ORIGINS: '*' }, /CORS_ORIGINS must list origins[\s\S]*"\*" is not one/],
+    [{ CORS_ORIGINS: 'https://a.example, https://b.example/app' }, /"https:\/\/b.example\/app"/],
   ])('refuses %o with a message naming the setting', (env, message) => {
     expect(() => readSettings(env, [], '/repo')).toThrow(SettingsError);
     expect(() => readSettings(env, [], '/repo')).toThrow(message);

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { isOrigin } from './native_origins.ts';
 import { defaultBehaviour, type ServerBehaviour } from './server_context.ts';
 
 /** Everything main.ts needs, read from the environment and the command line. */
@@ -8,6 +9,8 @@ export interface ServerSettings extends ServerBehaviour {
   host: '127.0.0.1';
   dataDir: string;
   staticDir: string;
+  /** Origins allowed to call the API besides the native shells' own. */
+  corsOrigins: string[];
   reset: boolean;
   help: boolean;
 }
@@ -32,6 +35,8 @@ Settings (environment variables):
   DEMO_REQUESTS         pending void and adjustment requests, each, per country when seeding
                         (default a few, more with more branches)
   STATIC_DIR            the built app to serve at / (default dist)
+  CORS_ORIGINS          more origins allowed to call the API, comma-separated, besides the
+                        native shells' https://localhost and capacitor://localhost
 `;
 
 type Env = Record<string, string | undefined>;
@@ -59,6 +64,7 @@ export function readSettings(
     host: '127.0.0.1',
     dataDir: resolve(cwd, value('DATA_DIR') ?? 'data'),
     staticDir: resolve(cwd, value('STATIC_DIR') ?? 'dist'),
+    corsOrigins: originsSetting('CORS_ORIGINS', value('CORS_ORIGINS')),
     demoPassword,
     sessionIdleMinutes: numberSetting(
       'SESSION_IDLE_MINUTES',
@@ -110,6 +116,22 @@ function numberSetting(name: string, text: string | undefined, fallback: number)
     );
   }
   return parsed;
+}
+
+function originsSetting(name: string, text: string | undefined): string[] {
+  if (text === undefined) return [];
+  const origins = text
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  for (const origin of origins) {
+    if (!isOrigin(origin)) {
+      throw new SettingsError(
+        `${name} must list origins such as https://owners.example.ph, separated by commas; "${origin}" is not one.`,
+      );
+    }
+  }
+  return origins;
 }
 
 function switchSetting(name: string, text: string | undefined): boolean {

@@ -1,40 +1,51 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { useBackHandler } from '../platform/context.ts';
 import { assetUrl } from '../platform/assets.ts';
 import { Icon } from '../widget/controls/icon.tsx';
-import { DashboardPage } from './dashboard_page.tsx';
-import { InventoryPage } from './inventory_page.tsx';
-import { MorePage } from './more_page.tsx';
-import { SalesPage } from './sales_page.tsx';
-import { PendingApprovalsPage } from './pending_approvals_page.tsx';
+import { lazyScreen, type LazyScreen } from './lazy_screen.tsx';
 import styles from './home_page.module.css';
 
 interface Tab {
   label: string;
   /** A picture tinted orange when selected; absent for the icon-font symbol. */
   picture?: string;
-  screen: () => ReactNode;
+  /** Each tab's screen is a chunk of its own, with the details screens it opens. */
+  screen: LazyScreen<object>;
 }
 
 const tabs: readonly Tab[] = [
-  { label: 'HOME', picture: 'assets/home_icon.svg', screen: () => <DashboardPage /> },
+  {
+    label: 'HOME',
+    picture: 'assets/home_icon.svg',
+    screen: lazyScreen(() => import('./dashboard_page.tsx').then((m) => m.DashboardPage)),
+  },
   {
     label: 'SALES',
     picture: 'assets/sales_icon.svg',
-    screen: () => <SalesPage />,
+    screen: lazyScreen(() => import('./sales_page.tsx').then((m) => m.SalesPage)),
   },
   {
     label: 'APPROVALS',
     picture: 'assets/approval_icon.svg',
-    screen: () => <PendingApprovalsPage />,
+    screen: lazyScreen(() =>
+      import('./pending_approvals_page.tsx').then((m) => m.PendingApprovalsPage),
+    ),
   },
   {
     label: 'INVENTORY',
     picture: 'assets/inventory_icon.svg',
-    screen: () => <InventoryPage />,
+    screen: lazyScreen(() => import('./inventory_page.tsx').then((m) => m.InventoryPage)),
   },
-  { label: 'MORE', screen: () => <MorePage /> },
+  {
+    label: 'MORE',
+    screen: lazyScreen(() => import('./more_page.tsx').then((m) => m.MorePage)),
+  },
 ];
+
+/** Fetches every tab's code; one that fails now is fetched again when its tab is chosen. */
+export async function preloadTabScreens(): Promise<void> {
+  await Promise.allSettled(tabs.map((tab) => tab.screen.preload()));
+}
 
 export interface TabState {
   selected: number;
@@ -62,12 +73,12 @@ export function HomePage() {
     return true;
   });
 
-  const tab = tabs[state.selected] ?? tabs[0];
+  const TabScreen = (tabs[state.selected] ?? tabs[0])?.screen.Screen;
   return (
     <div className={styles.home}>
       {/* A tab's screen starts afresh each time its tab is chosen again. */}
       <div className={styles.body} key={state.selected}>
-        {tab?.screen()}
+        {TabScreen === undefined ? null : <TabScreen />}
       </div>
       <nav className={styles.bar} aria-label="Main">
         {tabs.map((item, index) => {

@@ -11,7 +11,7 @@ import { CountryProvider } from '../model/providers/country_provider.ts';
 import { GradientButton } from '../widget/controls/gradient_button.tsx';
 import { FilledTextField } from '../widget/controls/filled_text_field.tsx';
 import { brandGradient } from '../widget/controls/brand.ts';
-import { WelcomePage } from './welcome_page.tsx';
+import { lazyWelcomePage } from './welcome_page_lazy.ts';
 import styles from './login_page.module.css';
 
 /** Nothing is trimmed: a single space is a valid user name or password. */
@@ -146,5 +146,7 @@ async function logIn(
   const admin = outcome.value;
   await setString(Admin.storageKey, JSON.stringify(admin.toJson()));
   context.read(AdminProvider).update(admin);
-  void context.navigator.pushAndRemoveAll({ build: () => <WelcomePage admin={admin} /> });
+  void context.navigator.pushAndRemoveAll({
+    build: () => <lazyWelcomePage.Screen admin={admin} />,
+  });
 }

@@ -5,15 +5,21 @@ import { ApiConfig } from '../res/api_config.ts';
 import { Admin } from '../model/admin.ts';
 import { AdminProvider } from '../model/providers/admin_provider.ts';
 import { CountryProvider } from '../model/providers/country_provider.ts';
-import { WelcomePage } from './welcome_page.tsx';
+import { lazyWelcomePage } from './welcome_page_lazy.ts';
 import { wait } from '../platform/wait.ts';
-import styles from './splash_screen_page.module.css';
+import './splash_screen_page.css';
 
 /** How long the brand shows before the start is decided. */
 export const splashDelayMs = 3000;
 
 async function _loading(context: ScreenContext): Promise<void> {
+  // The welcome screen's code comes during the wait: at once for an owner who is still logged
+  // in, who goes there next, and after it for one who logs in first.
+  void getString(Admin.storageKey).then((stored) => {
+    if (stored !== undefined) preloadWelcome();
+  });
   await wait(splashDelayMs);
+  preloadWelcome();
   const storedAdmin = await getString(Admin.storageKey);
   const countryKey = storedAdmin === undefined ? undefined : await getString(ApiConfig.key);
   if (!context.mounted) return;
@@ -23,11 +29,16 @@ async function _loading(context: ScreenContext): Promise<void> {
     // The owner of this run is the stored one: the More screen's title and the like read it.
     context.read(AdminProvider).update(admin);
     void context.navigator.replaceRoute(context.routeKey, {
-      build: () => <WelcomePage admin={admin} />,
+      build: () => <lazyWelcomePage.Screen admin={admin} />,
     });
     return;
   }
   context.navigator.showNamedAndRemoveAll('/country_selection');
+}
+
+function preloadWelcome(): void {
+  // A failure now is tried again when the welcome screen is shown.
+  lazyWelcomePage.preload().catch(() => undefined);
 }
 
 /** A stored record that cannot be read back counts as no owner: the user logs in again. */
@@ -41,13 +52,30 @@ function storedOwner(text: string): Admin | undefined {
 
 export function SplashScreenPage() {
   useStartTask(_loading);
+  // index.html draws the same markup before the script arrives; a test keeps the two alike.
   return (
-    <main className={styles.splash} aria-label="Owners App">
-      <img className={styles.picture} src={assetUrl('assets/splashscreen.jpg')} alt="" />
-      <div className={styles.shade} />
-      <div className={styles.brand}>
-        <img className={styles.logo} src={assetUrl('assets/varnel_logo.png')} alt="Varnel" />
-        <p className={styles.title}>OWNER&apos;S APP</p>
+    <main className="splash-screen" aria-label="Owners App">
+      <picture>
+        <source srcSet={assetUrl('assets/splashscreen.webp')} type="image/webp" />
+        <img
+          className="splash-screen__picture"
+          src={assetUrl('assets/splashscreen.jpg')}
+          alt=""
+          fetchPriority="high"
+        />
+      </picture>
+      <div className="splash-screen__shade" />
+      <div className="splash-screen__brand">
+        <img
+          className="splash-screen__logo"
+          src={assetUrl('assets/varnel_logo.png')}
+          alt="Varnel"
+          // Its shape is known before it arrives, so the title below it never moves.
+          width={720}
+          height={288}
+          fetchPriority="high"
+        />
+        <p className="splash-screen__title">OWNER&apos;S APP</p>
       </div>
     </main>
   );

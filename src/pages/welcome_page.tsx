@@ -19,7 +19,7 @@ import { OwnerButton } from '../widget/controls/owner_button.tsx';
 import { brandGradient } from '../widget/controls/brand.ts';
 import { GradientSurface } from '../widget/controls/gradient_surface.tsx';
 import { wait } from '../platform/wait.ts';
-import { HomePage } from './home_page.tsx';
+import { lazyHomePage } from './home_page_lazy.ts';
 import styles from './welcome_page.module.css';
 
 /** How long the greeting shows before loading starts. */
@@ -51,6 +51,8 @@ async function orNothing<T>(
 }
 
 async function _loading(context: ScreenContext, view: LoadingView): Promise<void> {
+  // The home screen and its tabs come while the greeting shows, so none of them waits later.
+  void lazyHomePage.preload().catch(() => undefined);
   await wait(welcomeDelayMs);
   for (;;) {
     view.setStatus('Fetching CyberCafe Sales...');
@@ -83,7 +85,7 @@ async function _loading(context: ScreenContext, view: LoadingView): Promise<void
     context.read(BranchOccupancyProvider).update(occupancy);
     context.read(BranchSalesProvider).update(branchSales);
     context.read(CyberCafeSalesProvider).update(sales);
-    void context.navigator.replaceRoute(context.routeKey, { build: () => <HomePage /> });
+    void context.navigator.replaceRoute(context.routeKey, { build: () => <lazyHomePage.Screen /> });
     return;
   }
 }

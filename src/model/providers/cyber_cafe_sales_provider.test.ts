@@ -1,3 +1,5 @@
+import { format } from 'date-fns';
+import fc from 'fast-check';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { CyberCafeSales } from '../cyber_cafe_sales.ts';
 import { CyberCafeSalesProvider } from './cyber_cafe_sales_provider.ts';
@@ -68,4 +70,31 @@ describe('CyberCafeSalesProvider', () => {
       now.mockRestore();
     }
   });
+});
+
+describe('the time of the last update', () => {
+  it.each(['Asia/Manila', 'America/Los_Angeles', 'Asia/Kathmandu'])(
+    'reads as date-fns writes "hh:mm a" at any instant in %s',
+    (zone) => {
+      process.env.TZ = zone;
+      try {
+        fc.assert(
+          fc.property(
+            fc.date({
+              min: new Date('1970-01-01'),
+              max: new Date('2100-01-01'),
+              noInvalidDate: true,
+            }),
+            (instant) => {
+              const holder = new CyberCafeSalesProvider(() => instant.getTime());
+              holder.update(undefined);
+              expect(holder.lastUpdatedEpoch).toBe(format(instant, 'hh:mm a'));
+            },
+          ),
+        );
+      } finally {
+        process.env.TZ = 'Asia/Manila';
+      }
+    },
+  );
 });

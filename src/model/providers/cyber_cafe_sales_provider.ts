@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { ChangeNotifier } from '../../platform/change_notifier.ts';
 import type { CyberCafeSales } from '../cyber_cafe_sales.ts';
 
@@ -25,6 +24,17 @@ export class CyberCafeSalesProvider extends ChangeNotifier {
 
   /** The time of the last update in the device's zone, such as "09:05 PM"; the epoch before any. */
   get lastUpdatedEpoch(): string {
-    return format(new Date(this.lastUpdated ?? 0), 'hh:mm a');
+    return clockTime(new Date(this.lastUpdated ?? 0));
   }
+}
+
+/**
+ * The pattern "hh:mm a" in the device's zone, written out: this holder lives from the first
+ * screen on, whose code should not carry a date library that only later screens use.
+ */
+function clockTime(at: Date): string {
+  const hours = at.getHours();
+  const twoDigits = (value: number) => String(value).padStart(2, '0');
+  const twelveHour = hours % 12 === 0 ? 12 : hours % 12;
+  return `${twoDigits(twelveHour)}:${twoDigits(at.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
 }

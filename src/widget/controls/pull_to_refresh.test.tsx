@@ -192,3 +192,93 @@ describe('PullToRefresh by touch', () => {
     await refresh.finish();
   });
 });
+
+describe('PullToRefresh and the browser scrolling on its own', () => {
+  /** The list's own touch and wheel listeners that may cancel a scroll (scroll events cannot). */
+  function watchListeners() {
+    const live = new Map<
+      EventListenerOrEventListenerObject,
+      { target: HTMLElement; type: string; passive: boolean }
+    >();
+    const add = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    const remove = vi.spyOn(HTMLElement.prototype, 'removeEventListener');
+    add.mockImplementation(function (this: HTMLElement, type, listener, options) {
+      if (/^(touch|wheel)/.test(type)) {
+        // Left out, `passive` means a listener that can block, as false does.
+        const passive = typeof options === 'object' && options.passive === true;
+        live.set(listener, { target: this, type, passive });
+      }
+      EventTarget.prototype.addEventListener.call(this, type, listener, options);
+    });
+    remove.mockImplementation(function (this: HTMLElement, type, listener, options) {
+      live.delete(listener);
+      EventTarget.prototype.removeEventListener.call(this, type, listener, options);
+    });
+    return {
+      blocking: (area: HTMLElement) =>
+        [...live.values()]
+          .filter((entry) => entry.target === area && !entry.passive)
+          .map((entry) => entry.type)
+          .sort(),
+      restore: () => {
+        add.mockRestore();
+        remove.mockRestore();
+      },
+    };
+  }
+
+  const scrollTo = (area: HTMLElement, top: number) => {
+    Object.defineProperty(area, 'scrollTop', { configurable: true, value: top });
+    fireEvent.scroll(area);
+  };
+
+  test('only a list resting at its top has a listener that can hold it still', () => {
+    const listeners = watchListeners();
+    try {
+      const { area } = renderList(controlledRefresh().onRefresh);
+      expect(listeners.blocking(area)).toEqual(['touchmove']);
+      scrollTo(area, 1200);
+      expect(listeners.blocking(area)).toEqual([]);
+      scrollTo(area, 300);
+      expect(listeners.blocking(area)).toEqual([]);
+      scrollTo(area, 0);
+      expect(listeners.blocking(area)).toEqual(['touchmove']);
+    } finally {
+      listeners.restore();
+    }
+  });
+
+  test('back at the top after a scroll, a pull refreshes again', async () => {
+    const refresh = controlledRefresh();
+    const { area } = renderList(refresh.onRefresh);
+    scrollTo(area, 500);
+    scrollTo(area, 0);
+    const moves = drag(area, 100, [250]);
+    expect(moves).toEqual([false]);
+    expect(refresh.onRefresh).toHaveBeenCalledTimes(1);
+    await refresh.finish();
+  });
+
+  test('a touch that has scrolled the list off its top does not turn into a pull', () => {
+    const refresh = controlledRefresh();
+    const { area } = renderList(refresh.onRefresh);
+    const at = (clientY: number) => ({ touches: [{ identifier: 1, clientY }] });
+    fireEvent.touchStart(area, at(300));
+    fireEvent.touchMove(area, at(260));
+    scrollTo(area, 40);
+    scrollTo(area, 0);
+    fireEvent.touchMove(area, at(300 + pullThreshold + 40));
+    fireEvent.touchEnd(area, { touches: [] });
+    expect(refresh.onRefresh).not.toHaveBeenCalled();
+    expect(indicator()).toBeNull();
+  });
+
+  test('a move the browser will not let be cancelled ends the pull instead of doubling it', () => {
+    const refresh = controlledRefresh();
+    const { area } = renderList(refresh.onRefresh);
+    fireEvent.touchStart(area, { touches: [{ identifier: 1, clientY: 100 }] });
+    fireEvent.touchMove(area, { touches: [{ identifier: 1, clientY: 300 }], cancelable: false });
+    fireEvent.touchEnd(area, { touches: [] });
+    expect(refresh.onRefresh).not.toHaveBeenCalled();
+  });
+});

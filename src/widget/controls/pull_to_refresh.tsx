@@ -112,6 +112,12 @@ export function PullToRefresh({ onRefresh, children, ref, label }: PullToRefresh
       travel = 0;
     };
 
+    const cancelPull = (): void => {
+      if (mark.dataset.dragging !== undefined) letGo();
+      touch = undefined;
+      travel = 0;
+    };
+
     const onMove = (event: TouchEvent): void => {
       if (touch === undefined) return;
       const id = touch.id;
@@ -121,6 +127,11 @@ export function PullToRefresh({ onRefresh, children, ref, label }: PullToRefresh
       if (travel <= 0) {
         // Pushed back up: let the list scroll as usual.
         if (mark.dataset.dragging !== undefined) letGo();
+        return;
+      }
+      if (!event.cancelable) {
+        // The browser is already moving the list with this finger; a pull on top would move twice.
+        cancelPull();
         return;
       }
       event.preventDefault();
@@ -137,12 +148,31 @@ export function PullToRefresh({ onRefresh, children, ref, label }: PullToRefresh
       if (armed) void refresh();
     };
 
-    // Passive listeners could not hold the list still while the indicator is pulled.
+    // Holding the list still takes a listener that may cancel the move, and the browser then
+    // waits for script before it scrolls. A pull can only begin with the list at its top, so
+    // that listener is there only then; anywhere below, the browser scrolls on its own.
+    let holding = false;
+    const holdAtTop = (): void => {
+      const atTop = area.scrollTop <= 0;
+      if (atTop === holding) return;
+      holding = atTop;
+      if (atTop) area.addEventListener('touchmove', onMove, { passive: false });
+      else area.removeEventListener('touchmove', onMove);
+    };
+
+    const onScroll = (): void => {
+      // A touch that has moved the list off its top is a scroll, not a pull.
+      if (touch !== undefined && area.scrollTop > 0) cancelPull();
+      holdAtTop();
+    };
+
+    holdAtTop();
+    area.addEventListener('scroll', onScroll, { passive: true });
     area.addEventListener('touchstart', onStart, { passive: true });
-    area.addEventListener('touchmove', onMove, { passive: false });
-    area.addEventListener('touchend', onEnd);
-    area.addEventListener('touchcancel', onEnd);
+    area.addEventListener('touchend', onEnd, { passive: true });
+    area.addEventListener('touchcancel', onEnd, { passive: true });
     return () => {
+      area.removeEventListener('scroll', onScroll);
       area.removeEventListener('touchstart', onStart);
       area.removeEventListener('touchmove', onMove);
       area.removeEventListener('touchend', onEnd);

@@ -1,0 +1,5 @@
+package com.varnel.ownersapp;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
