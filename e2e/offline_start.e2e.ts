@@ -71,7 +71,7 @@ test('a first start offline shows the brand and the country list with every pict
   await expect(page.getByText('Welcome, Please Select a Country.')).toBeVisible({
     timeout: 6000,
   });
-  await page.getByRole('button', { name: 'Select a Country' }).click();
+  await page.getByRole('combobox', { name: 'Country' }).click();
   await expect(page.getByRole('option', { name: 'Malaysia' })).toBeVisible();
   await expectEveryPictureDrawn(page);
   await shoot(page, 'offline-country-selection');

@@ -15,11 +15,13 @@ test('an injected inline script is blocked and reported, and so is an uncaught e
     script.textContent = 'window.injectedScriptRan = true;';
     document.body.append(script);
   });
-  await expect
-    .poll(() => pageProblems.filter((problem) => problem.startsWith('securitypolicyviolation')))
-    .toEqual([
-      expect.stringMatching(/^securitypolicyviolation: script-src(-elem)? blocked inline/),
-    ]);
+  const blocked = () =>
+    pageProblems.filter((problem) => problem.startsWith('securitypolicyviolation'));
+  // Each policy that forbids it reports it: the header and the page's meta tag both do.
+  await expect.poll(() => blocked().length).toBeGreaterThan(0);
+  for (const problem of blocked()) {
+    expect(problem).toMatch(/^securitypolicyviolation: script-src(-elem)? blocked inline/);
+  }
   expect(await page.evaluate(() => 'injectedScriptRan' in window)).toBe(false);
 
   await page.evaluate(() => {
