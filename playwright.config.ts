@@ -1,19 +1,20 @@
 import { defineConfig } from '@playwright/test';
-import { e2ePort, demoPassword } from './e2e/settings.ts';
+import { demoPassword, e2eWorkers, serverPortOf } from './e2e/settings.ts';
 
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
+  // Each worker has a demo server and a database of its own (see e2e/fixtures.ts), so the
+  // journeys of one file still run in order against one server.
   fullyParallel: false,
-  workers: 1,
+  workers: e2eWorkers,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   outputDir: 'test-results/playwright',
   use: {
-    baseURL: `http://127.0.0.1:${e2ePort}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -35,12 +36,12 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
+  webServer: Array.from({ length: e2eWorkers }, (_, worker) => ({
     command: 'node scripts/e2e_server.mjs',
-    url: `http://127.0.0.1:${e2ePort}/`,
+    url: `http://127.0.0.1:${serverPortOf(worker)}/`,
     reuseExistingServer: false,
     timeout: 120_000,
-    stdout: 'pipe',
-    env: { PORT: String(e2ePort), DEMO_PASSWORD: demoPassword, DEMO_CONTROLS: '1' },
-  },
+    stdout: 'pipe' as const,
+    env: { PORT: String(serverPortOf(worker)), DEMO_PASSWORD: demoPassword, DEMO_CONTROLS: '1' },
+  })),
 });

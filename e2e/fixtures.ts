@@ -1,4 +1,5 @@
 import { test as base, expect } from '@playwright/test';
+import { serverPortOf } from './settings.ts';
 
 export { expect };
 
@@ -8,6 +9,12 @@ export { expect };
  * causes one on purpose reads `pageProblems` and takes out what it expected.
  */
 export const test = base.extend<{ pageProblems: string[] }>({
+  // The demo server of this worker, with a database no other worker touches.
+  // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use, testInfo) => {
+    await use(`http://127.0.0.1:${serverPortOf(testInfo.parallelIndex)}`);
+  },
   pageProblems: [
     async ({ page }, use) => {
       const problems: string[] = [];
