@@ -41,7 +41,11 @@ export async function liveOnTheThird(page: Page): Promise<{ now: number; shift: 
 }
 
 /** Logged in as the owner of `country` before the app starts, past the welcome screen. */
-export async function openHome(page: Page, request: APIRequestContext, country: string): Promise<void> {
+export async function openHome(
+  page: Page,
+  request: APIRequestContext,
+  country: string,
+): Promise<void> {
   const reply = await request.post(`/${country}/api/owner-app/v1/account/log-in`, {
     data: { username: 'owner', password: demoPassword },
   });
