@@ -179,24 +179,28 @@ for (const look of looks) {
         await reasonLine.scrollIntoViewIfNeeded();
         await expectAbove(reasonLine, approve);
         await check('void-details');
-        await context.setOffline(true);
-        const banner = page.getByText('No Connection').filter({ visible: true });
-        await expect(banner).toHaveCount(1);
-        // Measured where it comes to rest, not halfway through its slide.
-        await page.evaluate(() =>
-          Promise.all(
-            document
-              .getAnimations()
-              .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-              .map((animation) => animation.finished.catch(() => undefined)),
-          ),
-        );
-        // The banner stands above the decisions and covers none of them.
-        await expectAbove(banner, approve);
-        await expectCornerToCorner(banner);
-        await check('void-details-offline');
-        await context.setOffline(false);
-        await expect(page.getByText('No Connection')).toHaveCount(0);
+        // Where the banner stands does not change with the look, and axe cannot read text on
+        // its gradient in either: looked at once per size.
+        if (!look.strict) {
+          await context.setOffline(true);
+          const banner = page.getByText('No Connection').filter({ visible: true });
+          await expect(banner).toHaveCount(1);
+          // Measured where it comes to rest, not halfway through its slide.
+          await page.evaluate(() =>
+            Promise.all(
+              document
+                .getAnimations()
+                .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+                .map((animation) => animation.finished.catch(() => undefined)),
+            ),
+          );
+          // The banner stands above the decisions and covers none of them.
+          await expectAbove(banner, approve);
+          await expectCornerToCorner(banner);
+          await check('void-details-offline');
+          await context.setOffline(false);
+          await expect(page.getByText('No Connection')).toHaveCount(0);
+        }
 
         await page.getByRole('button', { name: 'REJECT' }).click();
         const reason = page.getByRole('dialog', { name: 'Reason of Rejection' });
