@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import { openHome } from './sales_support.ts';
 import { demoPassword } from './settings.ts';
 
 /** Presses Tab until `target` has focus, as a keyboard user walks a screen; fails if it never does. */
@@ -102,4 +103,154 @@ test('Escape closes the forgot-password dialog and the message, Enter confirms',
   await expect(sent).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+/** Whether the focus is inside `area` now. */
+async function focusWithin(area: Locator): Promise<boolean> {
+  return area.evaluate((element) => element.contains(document.activeElement));
+}
+
+/** Tab and Shift+Tab, a round and more each way: the focus never leaves the dialog. */
+async function expectTabKeptIn(page: Page, dialog: Locator, presses = 8): Promise<void> {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    for (let press = 0; press < presses; press += 1) {
+      await page.keyboard.press(key);
+      expect(await focusWithin(dialog), `${key} ${press + 1} stays in the dialog`).toBe(true);
+    }
+  }
+}
+
+test('the SALES, APPROVALS and INVENTORY tabs, their dialogs and decisions by keyboard alone', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  // Decisions are answered here, so the demo's pending requests stay as they were.
+  const decisions: string[] = [];
+  await page.route('**/approvals/process-*', (route) => {
+    decisions.push(route.request().postData() ?? '');
+    return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+  });
+  await openHome(page, request, 'my');
+  const nav = (name: string) => page.getByRole('navigation').getByRole('button', { name });
+
+  // SALES: to the carousel, a page on, into a branch and its calendar.
+  await tabTo(page, nav('SALES'), 40);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Sales Breakdown' })).toBeVisible({
+    timeout: 20_000,
+  });
+  const card = page.locator('button[aria-current="true"]');
+  await tabTo(page, card);
+  const firstName = await card.locator('span').first().textContent();
+  await page.keyboard.press('ArrowRight');
+  await expect(card.locator('span').first()).not.toHaveText(firstName ?? '');
+  await expect(card).toBeFocused();
+  const branch = (await card.locator('span').first().textContent()) ?? '';
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: branch })).toBeVisible();
+  const dayBar = page.getByRole('region', { name: 'Day' });
+  const today = await dayBar.locator('p').nth(1).textContent();
+  await tabTo(page, page.getByRole('button', { name: 'Choose a day' }));
+  await page.keyboard.press('Enter');
+  const picker = page.getByRole('dialog', { name: 'Select a Date' });
+  await expect(picker.getByRole('gridcell', { selected: true })).toBeFocused();
+  await expectTabKeptIn(page, picker);
+  // Back on a day, one to the left is yesterday; Enter chooses it and closes.
+  await tabTo(page, picker.getByRole('gridcell', { selected: true }));
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Choose a day' })).toBeFocused();
+  await expect(dayBar.locator('p').nth(1)).not.toHaveText(today ?? '');
+  await tabTo(page, page.getByRole('button', { name: 'Back' }));
+  await page.keyboard.press('Enter');
+  await expect(card).toBeFocused();
+  await expect(card.locator('span').first()).toHaveText(branch);
+
+  // APPROVALS: the tabs by arrows, a request each way by keys, the results by Enter.
+  await tabTo(page, nav('APPROVALS'), 40);
+  await page.keyboard.press('Enter');
+  const voidTab = page.getByRole('tab', { name: 'VOID', exact: true });
+  const adjustTab = page.getByRole('tab', { name: 'INVENTORY ADJUST', exact: true });
+  await tabTo(page, voidTab, 40);
+  await page.keyboard.press('ArrowRight');
+  await expect(adjustTab).toBeFocused();
+  await expect(adjustTab).toHaveAttribute('aria-selected', 'true');
+  const adjustList = page.getByRole('list', { name: 'Pending inventory adjustment requests' });
+  await page.keyboard.press('Tab');
+  await expect(adjustList.getByRole('button').first()).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('list', { name: 'Products to adjust' })).toBeVisible();
+  const approve = page.getByRole('button', { name: 'APPROVE' });
+  await expect(approve).toBeEnabled();
+  await tabTo(page, approve);
+  await page.keyboard.press('Enter');
+  const approved = page.getByRole('dialog', { name: 'You have approved a request!' });
+  await expect(approved).toBeFocused();
+  await expectTabKeptIn(page, approved, 3);
+  await expect(approved.getByRole('button', { name: 'OKAY' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Pending Approvals' })).toBeVisible();
+  // Back where the owner was: on the list of the request just decided.
+  await expect.poll(() => focusWithin(adjustList)).toBe(true);
+
+  await page.keyboard.press('Shift+Tab');
+  await expect(adjustTab).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(voidTab).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('Tab');
+  const voidList = page.getByRole('list', { name: 'Pending void requests' });
+  await expect(voidList.getByRole('button').first()).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Reason/s for Void')).toBeVisible();
+  await tabTo(page, page.getByRole('button', { name: 'REJECT' }));
+  await page.keyboard.press('Enter');
+  const reason = page.getByRole('dialog', { name: 'Reason of Rejection' });
+  await expect(reason).toBeFocused();
+  await expectTabKeptIn(page, reason);
+  await tabTo(page, reason.getByRole('textbox', { name: 'Reason of Rejection' }));
+  await page.keyboard.type('Keyed in twice.');
+  await page.keyboard.press('Tab');
+  await expect(reason.getByRole('button', { name: 'Confirm' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  const rejected = page.getByRole('dialog', { name: 'You have rejected a request!' });
+  await expect(rejected).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Pending Approvals' })).toBeVisible();
+  await expect.poll(() => focusWithin(voidList)).toBe(true);
+  expect(decisions.map((body) => (JSON.parse(body) as { action?: string }).action)).toEqual([
+    'APPROVE',
+    'REJECT',
+  ]);
+  expect(JSON.parse(decisions[1] ?? '{}')).toMatchObject({ rejectReason: 'Keyed in twice.' });
+
+  // INVENTORY: the picker, a category by arrows, a product and back to it.
+  await tabTo(page, nav('INVENTORY'), 40);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText(/^SHOWING \d+ PRODUCT FROM \d+ BRANCH\/ES\.$/)).toBeVisible();
+  const branchPicker = page.getByRole('combobox', { name: 'Select Branch Here' });
+  await tabTo(page, branchPicker, 40);
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  const chosen = (await page.getByRole('option', { selected: true }).textContent()) ?? '';
+  await page.keyboard.press('Enter');
+  await expect(branchPicker).toHaveValue(chosen);
+  await tabTo(page, page.getByRole('tab', { name: 'ALL' }));
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('tab', { name: 'FOOD/SNACK' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  const product = page.getByRole('list', { name: 'Products' }).getByRole('button').first();
+  await expect(product.locator('span').first()).toHaveText('FOOD');
+  await tabTo(page, product);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('list', { name: 'Stock per branch' })).toBeVisible();
+  await tabTo(page, page.getByRole('button', { name: 'Back' }));
+  await page.keyboard.press('Enter');
+  await expect(product).toBeFocused();
 });

@@ -549,6 +549,32 @@ describe('InventoryPage replies', () => {
     });
   });
 
+  test('a list drawn anew while a product was open gives the focus back to its new row', async () => {
+    const user = userEvent.setup();
+    const seen = serve();
+    await showInventory();
+    await screen.findByRole('list', { name: 'Products' });
+    // Into the search field and out again at once: its search falls due with the product open.
+    await user.click(screen.getByRole('textbox', { name: 'Search Item Here' }));
+    const row = screen.getByRole('button', { name: /Avocado/ });
+    await user.click(row);
+    await screen.findByText('5 in Stock');
+    await waitFor(
+      () => {
+        expect(seen.filters).toHaveLength(2);
+      },
+      { timeout: 2000 },
+    );
+    await settled();
+
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    const redrawn = screen.getByRole('button', { name: /Avocado/ });
+    expect(redrawn).not.toBe(row);
+    await waitFor(() => {
+      expect(redrawn).toHaveFocus();
+    });
+  });
+
   test('the rows of a long list are drawn only around the view, and all are counted', async () => {
     const many = Array.from({ length: 5000 }, (_, index) => product(index + 1, `Item ${index}`));
     serve({

@@ -120,6 +120,7 @@ export function InventoryPage() {
     store.start();
   }, [store]);
   const fields = useRef<HTMLDivElement>(null);
+  const pageRoot = useRef<HTMLDivElement>(null);
   const pull = useRef<PullToRefreshHandle>(null);
 
   useSearchDebounce(searchText, () => {
@@ -143,11 +144,16 @@ export function InventoryPage() {
         ),
       });
       // Back to the row the owner came from. The screen takes input again only once the
-      // navigator has redrawn it, hence the turn of the event loop.
+      // navigator has redrawn it, hence the turn of the event loop. A search that fell due
+      // meanwhile has drawn the list anew: then the same product's new row takes the focus.
       setTimeout(() => {
-        if (opener instanceof HTMLElement && opener.isConnected) {
-          opener.focus({ preventScroll: true });
-        }
+        const row =
+          opener instanceof HTMLElement && opener.isConnected
+            ? opener
+            : pageRoot.current?.querySelector<HTMLElement>(
+                `[data-product-id="${String(item.productId)}"]`,
+              );
+        row?.focus({ preventScroll: true });
       }, 0);
     },
     [context],
@@ -168,7 +174,7 @@ export function InventoryPage() {
   };
 
   return (
-    <div className={styles.page} onPointerDown={onPointerDown}>
+    <div ref={pageRoot} className={styles.page} onPointerDown={onPointerDown}>
       <header className={styles.titleBar}>
         <h1 className={styles.title}>Inventory</h1>
         <button

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } f
 import useEmblaCarousel from 'embla-carousel-react';
 import { useScreenContext, useStartTask, type ScreenContext } from '../platform/context.ts';
 import { useWatch } from '../platform/holders.tsx';
+import { usePrefersReducedMotion } from '../platform/media_query.ts';
 import { InventoryAdjust } from '../model/inventory_adjust.ts';
 import { VoidRequest } from '../model/void_request.ts';
 import { InventoryAdjustProvider } from '../model/providers/inventory_adjust_provider.ts';
@@ -62,12 +63,14 @@ export function PendingApprovalsPage() {
     };
   }, [emblaApi]);
 
+  // Asked for less motion, a tab shows its page at once instead of sliding it in.
+  const reducedMotion = usePrefersReducedMotion();
   const showTab = useCallback(
     (index: number) => {
       setSelectedTab(index);
-      emblaApi?.scrollTo(index);
+      emblaApi?.scrollTo(index, reducedMotion);
     },
-    [emblaApi],
+    [emblaApi, reducedMotion],
   );
 
   const pulls = [useRef<PullToRefreshHandle>(null), useRef<PullToRefreshHandle>(null)] as const;

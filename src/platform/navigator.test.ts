@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator, backVerdict, reduceStack, type RouteEntry } from './navigator.ts';
+import { Navigator, backVerdict, focusMove, reduceStack, type RouteEntry } from './navigator.ts';
 
 const page = (key: number, name?: string): RouteEntry =>
   name === undefined
@@ -56,6 +56,51 @@ describe('the stack as data', () => {
     ['an empty stack has nothing', [], 'nothing'],
   ] as const)('back: %s', (_title, stack, verdict) => {
     expect(backVerdict(stack)).toBe(verdict);
+  });
+});
+
+describe('where the keyboard goes as the stack changes', () => {
+  it.each([
+    [
+      'a dialog opens over a page',
+      [page(1)],
+      [page(1), dialog(2, true)],
+      { kind: 'opened', key: 2 },
+    ],
+    ['the first route', [], [page(1)], { kind: 'opened', key: 1 }],
+    [
+      'a dialog closes',
+      [page(1), dialog(2, true)],
+      [page(1)],
+      { kind: 'uncovered', key: 1, closed: 2 },
+    ],
+    [
+      "two dialogs close at once: the way back is the lower one's",
+      [page(1), dialog(2, true), dialog(3, false)],
+      [page(1)],
+      { kind: 'uncovered', key: 1, closed: 2 },
+    ],
+    [
+      'a screen replaces the top one',
+      [page(1), page(2)],
+      [page(1), page(3)],
+      { kind: 'replaced', key: 3, replaced: 2 },
+    ],
+    [
+      'a clear shows a new screen',
+      [page(1), dialog(2, true)],
+      [page(3)],
+      { kind: 'replaced', key: 3, replaced: 2 },
+    ],
+    [
+      'a route beneath the top closes',
+      [page(1), page(2), dialog(3, true)],
+      [page(1), dialog(3, true)],
+      { kind: 'none' },
+    ],
+    ['the stack empties', [page(1)], [], { kind: 'none' }],
+  ] as const)('%s', (_title, before, after, move) => {
+    expect(focusMove(before, after)).toEqual(move);
   });
 });
 

@@ -13,6 +13,11 @@ export interface DialogSpec<T = never> {
   builder: (close: CloseRoute<T>) => ReactNode;
   /** Whether a tap on the dimmed screen around the dialog closes it (with no result). */
   barrierDismissible: boolean;
+  /**
+   * What a screen reader calls the dialog. Without one the dialog is named by its first heading,
+   * or failing that by its first paragraph (a message, a question).
+   */
+  label?: string;
 }
 
 export type RouteKind = 'page' | 'dialog';
@@ -23,6 +28,8 @@ export interface RouteEntry {
   readonly kind: RouteKind;
   readonly name?: string;
   readonly barrierDismissible: boolean;
+  /** A dialog's name for screen readers, when its caller gave one. */
+  readonly label?: string;
 }
 
 export type NavAction =
@@ -66,6 +73,39 @@ export function backVerdict(stack: readonly RouteEntry[]): 'pop' | 'refuse' | 'n
 export function escapeCloses(stack: readonly RouteEntry[]): boolean {
   const top = stack.at(-1);
   return top?.kind === 'dialog' && top.barrierDismissible;
+}
+
+/**
+ * What a change of the stack means for the keyboard focus, judged by its top route:
+ * - `opened`: a route came over the old top, which stays beneath it; the focus the old top had
+ *   is where the keyboard returns when the new route closes;
+ * - `uncovered`: routes above `key` closed, and `key` takes input again; the keyboard returns to
+ *   where it was when `closed`, the route directly above it, was opened;
+ * - `replaced`: a new top took the old one's place, and with it the old one's way back;
+ * - `none`: the top stayed.
+ */
+export type FocusMove =
+  | { readonly kind: 'opened'; readonly key: number }
+  | { readonly kind: 'uncovered'; readonly key: number; readonly closed: number }
+  | { readonly kind: 'replaced'; readonly key: number; readonly replaced: number }
+  | { readonly kind: 'none' };
+
+export function focusMove(before: readonly RouteEntry[], after: readonly RouteEntry[]): FocusMove {
+  const oldTop = before.at(-1);
+  const newTop = after.at(-1);
+  if (newTop === undefined || newTop.key === oldTop?.key) return { kind: 'none' };
+  const wasThere = before.findIndex((route) => route.key === newTop.key);
+  if (wasThere >= 0) {
+    const closed = before[wasThere + 1];
+    return closed === undefined
+      ? { kind: 'none' }
+      : { kind: 'uncovered', key: newTop.key, closed: closed.key };
+  }
+  if (oldTop === undefined) return { kind: 'opened', key: newTop.key };
+  const oldTopStays = after.some((route) => route.key === oldTop.key);
+  return oldTopStays
+    ? { kind: 'opened', key: newTop.key }
+    : { kind: 'replaced', key: newTop.key, replaced: oldTop.key };
 }
 
 interface LiveRoute {
@@ -146,10 +186,14 @@ export class Navigator {
   }
 
   showDialog<T>(dialog: DialogSpec<T>): Promise<T | undefined> {
-    return this.open('dialog', dialog.builder, dialog.barrierDismissible, undefined, (route) => ({
-      type: 'push',
-      route,
-    }));
+    return this.open(
+      'dialog',
+      dialog.builder,
+      dialog.barrierDismissible,
+      undefined,
+      (route) => ({ type: 'push', route }),
+      dialog.label,
+    );
   }
 
   /** Closes the top route with no result. */
@@ -214,6 +258,7 @@ export class Navigator {
     barrierDismissible: boolean,
     name: string | undefined,
     action: (route: RouteEntry) => NavAction,
+    label?: string,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const key = this.nextKey++;
@@ -223,10 +268,13 @@ export class Navigator {
         result = value;
         this.remove(key);
       };
-      const entry: RouteEntry =
-        name === undefined
-          ? { key, kind, barrierDismissible }
-          : { key, kind, name, barrierDismissible };
+      const entry: RouteEntry = {
+        key,
+        kind,
+        barrierDismissible,
+        ...(name === undefined ? {} : { name }),
+        ...(label === undefined ? {} : { label }),
+      };
       this.live.set(key, {
         entry,
         render: () => build(close),

@@ -4,7 +4,7 @@ import { clear } from '../platform/preferences.ts';
 import { assetUrl } from '../platform/assets.ts';
 import { GradientButton } from '../widget/controls/gradient_button.tsx';
 import { OwnerButton } from '../widget/controls/owner_button.tsx';
-import { brandGradient } from '../widget/controls/brand.ts';
+import { brandGradient, disabledGrey } from '../widget/controls/brand.ts';
 import { Icon } from '../widget/controls/icon.tsx';
 import styles from './modal_utils.module.css';
 
@@ -117,7 +117,7 @@ function ForgotPasswordDialog(props: { onClose: (email?: string) => void }) {
             props.onClose();
           }}
         >
-          <Icon name="cancel" size={28} color="#9E9E9E" />
+          <Icon name="cancel" size={28} color={disabledGrey} />
         </button>
       </div>
       <h2 className={styles.title}>Forgot Password</h2>
@@ -191,7 +191,7 @@ function RejectReasonDialog(props: { onClose: (reason?: string) => void }) {
             props.onClose();
           }}
         >
-          <Icon name="cancel" size={28} color="#9E9E9E" />
+          <Icon name="cancel" size={28} color={disabledGrey} />
         </button>
       </div>
       <h2 id={titleId} className={styles.title}>

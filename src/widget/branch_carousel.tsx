@@ -2,6 +2,7 @@ import { memo, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { KeyboardEvent, Ref } from 'react';
 import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
 import { announce } from '../platform/announcer.ts';
+import { usePrefersReducedMotion } from '../platform/media_query.ts';
 import { useScreenContext } from '../platform/context.ts';
 import { CountryProvider } from '../model/providers/country_provider.ts';
 import type { BranchSalesRelation } from '../model/relations/branch_sales_relation.ts';
@@ -64,6 +65,8 @@ export function BranchCarousel({
     startIndex: Math.min(Math.max(0, selectedIndex), Math.max(0, given.length - 1)),
   }));
   const [viewport, embla] = useEmblaCarousel(options);
+  // Asked for less motion, a step jumps to its page instead of sliding across.
+  const reducedMotion = usePrefersReducedMotion();
   const latestOnPageChanged = useRef(onPageChanged);
   useEffect(() => {
     latestOnPageChanged.current = onPageChanged;
@@ -105,7 +108,7 @@ export function BranchCarousel({
     if (embla === undefined) return;
     const target = Math.min(Math.max(0, embla.selectedScrollSnap() + step), count - 1);
     if (target === embla.selectedScrollSnap()) return;
-    embla.scrollTo(target);
+    embla.scrollTo(target, reducedMotion);
     if (viaKeys) {
       // The page under focus moves with the keys, so the screen reader reads the new one.
       embla.slideNodes()[target]?.querySelector('button')?.focus({ preventScroll: true });

@@ -3,7 +3,7 @@ import { useScreenContext } from '../platform/context.ts';
 import type { Occupancy } from '../model/occupancy.ts';
 import type { BranchOccupancyRelation } from '../model/relations/branch_occupancy_relation.ts';
 import { Icon } from './controls/icon.tsx';
-import { dangerColor, primaryColor } from './controls/brand.ts';
+import { dangerColor, disabledGrey, primaryColor } from './controls/brand.ts';
 import styles from './branch_occupancy_item.module.css';
 
 const notAvailable = 'N/A';
@@ -135,7 +135,7 @@ function OccupancyBreakdownDialog(props: {
           aria-label="Close"
           onClick={props.onClose}
         >
-          <Icon name="cancel" size={28} color="#9E9E9E" />
+          <Icon name="cancel" size={28} color={disabledGrey} />
         </button>
       </div>
       <h2 className={styles.dialogTitle}>{branch.name ?? ''}</h2>

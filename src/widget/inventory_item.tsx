@@ -19,6 +19,7 @@ export const InventoryItem = memo(function InventoryItem({ item, onTap }: Invent
     <button
       type="button"
       className={styles.row}
+      data-product-id={item.productId}
       onClick={() => {
         onTap(item);
       }}

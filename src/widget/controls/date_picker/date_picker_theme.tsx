@@ -37,9 +37,10 @@ export function DatePickerTheme({
         '--date-picker-primary': primaryColor,
         '--date-picker-accent': accentColor,
         '--date-picker-header-active': primaryIsDark ? '#fff' : 'rgb(0 0 0 / 87%)',
+        // The theme's own tones, so that the more-contrast look can deepen them.
         '--date-picker-header-inactive': primaryIsDark
-          ? 'rgb(255 255 255 / 70%)'
-          : 'rgb(0 0 0 / 54%)',
+          ? 'var(--on-dark-secondary, rgb(255 255 255 / 70%))'
+          : 'var(--on-light-secondary, rgb(0 0 0 / 54%))',
       }}
     >
       {children}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { announce } from '../../../platform/announcer.ts';
+import { usePrefersReducedMotion } from '../../../platform/media_query.ts';
 import { Icon } from '../icon.tsx';
 import {
   addMonthsToMonthDate,
@@ -146,13 +147,15 @@ export function MonthPicker({
     };
   }, [embla]);
 
+  // Asked for less motion, every month change is a jump: no page slides across.
+  const reducedMotion = usePrefersReducedMotion();
   const goToPage = useCallback(
     (target: number, jump: boolean) => {
       const next = clampPage(target, pageCount);
       setPage(next);
-      embla?.scrollTo(next, jump);
+      embla?.scrollTo(next, jump || reducedMotion);
     },
-    [embla, pageCount],
+    [embla, pageCount, reducedMotion],
   );
 
   // A new choice brings its month into view, as the view would open on it.

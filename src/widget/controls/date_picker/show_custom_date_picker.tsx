@@ -57,6 +57,8 @@ export function showCustomDatePicker({
   const resolvedLocale = resolveLocale(locale);
   return context.navigator.showDialog<Date>({
     barrierDismissible: true,
+    // The header's first line, which is no heading: it shares the header with the choice.
+    label: 'Select a Date',
     builder: (close) => {
       const dialog = (
         <DatePickerDialog
