@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { useBackHandler } from '../platform/context.ts';
 import { assetUrl } from '../platform/assets.ts';
 import { Icon } from '../widget/controls/icon.tsx';
-import { lazyScreen, type LazyScreen } from './lazy_screen.tsx';
+import { ModalUtility } from '../res/modal_utils.tsx';
+import { lazyScreen, type LazyScreen } from '../widget/controls/lazy_screen.tsx';
 import styles from './home_page.module.css';
 
 interface Tab {
@@ -42,9 +43,12 @@ const tabs: readonly Tab[] = [
   },
 ];
 
-/** Fetches every tab's code; one that fails now is fetched again when its tab is chosen. */
+/** Fetches every tab's code and the later dialogs'; what fails now is fetched again when wanted. */
 export async function preloadTabScreens(): Promise<void> {
-  await Promise.allSettled(tabs.map((tab) => tab.screen.preload()));
+  await Promise.allSettled([
+    ...tabs.map((tab) => tab.screen.preload()),
+    ModalUtility.preloadLaterDialogs(),
+  ]);
 }
 
 export interface TabState {

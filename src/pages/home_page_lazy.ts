@@ -1,4 +1,4 @@
-import { lazyScreen } from './lazy_screen.tsx';
+import { lazyScreen } from '../widget/controls/lazy_screen.tsx';
 
 /**
  * The home screen arrives with every tab's code, so no tab ever waits for its own. A tab whose

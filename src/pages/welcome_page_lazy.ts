@@ -1,4 +1,4 @@
-import { lazyScreen } from './lazy_screen.tsx';
+import { lazyScreen } from '../widget/controls/lazy_screen.tsx';
 
 /** The welcome screen and everything after it come in chunks of their own, after log-in. */
 export const lazyWelcomePage = lazyScreen(() =>

@@ -1,18 +1,31 @@
 import { useId, useState } from 'react';
 import type { ScreenContext } from '../platform/context.ts';
 import { clear } from '../platform/preferences.ts';
-import { assetUrl } from '../platform/assets.ts';
 import { GradientButton } from '../widget/controls/gradient_button.tsx';
-import { OwnerButton } from '../widget/controls/owner_button.tsx';
 import { brandGradient, disabledGrey } from '../widget/controls/brand.ts';
 import { Icon } from '../widget/controls/icon.tsx';
+import { lazyScreen } from '../widget/controls/lazy_screen.tsx';
 import styles from './modal_utils.module.css';
+
+// Dialogs that only a logged-in owner meets stay out of the first screen's code; the welcome
+// screen fetches them with the tabs (`preloadLaterDialogs`).
+const rejectReasonDialog = lazyScreen(() =>
+  import('./reject_reason_dialog.tsx').then((module) => module.RejectReasonDialog),
+);
+const logoutDialog = lazyScreen(() =>
+  import('./logout_dialog.tsx').then((module) => module.LogoutDialog),
+);
 
 /**
  * The app's shared dialogs. A dialog asked for by a screen that is already gone is not shown:
  * its reply arrived too late to matter, and the app has moved on.
  */
 export class ModalUtility {
+  /** Fetches the code of the dialogs met only after log-in; one that fails is fetched when shown. */
+  static async preloadLaterDialogs(): Promise<void> {
+    await Promise.allSettled([rejectReasonDialog.preload(), logoutDialog.preload()]);
+  }
+
   static showMessageDialog(context: ScreenContext, message: string | undefined): void {
     if (!context.mounted) return;
     void context.navigator.showDialog<never>({
@@ -45,7 +58,7 @@ export class ModalUtility {
     if (!context.mounted) return undefined;
     return context.navigator.showDialog<string>({
       barrierDismissible: true,
-      builder: (close) => <RejectReasonDialog onClose={close} />,
+      builder: (close) => <rejectReasonDialog.Screen onClose={close} />,
     });
   }
 
@@ -55,7 +68,7 @@ export class ModalUtility {
     void context.navigator.showDialog<never>({
       barrierDismissible: false,
       builder: (close) => (
-        <LogoutDialog
+        <logoutDialog.Screen
           onCancel={() => {
             close();
           }}
@@ -163,98 +176,6 @@ function ForgotPasswordDialog(props: { onClose: (email?: string) => void }) {
           />
         </div>
       </form>
-    </div>
-  );
-}
-
-function RejectReasonDialog(props: { onClose: (reason?: string) => void }) {
-  const [reason, setReason] = useState('');
-  // Checked on Confirm only, so the message stays until the next Confirm.
-  const [error, setError] = useState<string | undefined>(undefined);
-  const fieldId = useId();
-  const titleId = `${fieldId}-title`;
-  const confirm = () => {
-    if (reason === '') {
-      setError('Required');
-      return;
-    }
-    props.onClose(reason);
-  };
-  return (
-    <div className={`${styles.surface} ${styles.wide}`}>
-      <div className={styles.closeRow}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="Close"
-          onClick={() => {
-            props.onClose();
-          }}
-        >
-          <Icon name="cancel" size={28} color={disabledGrey} />
-        </button>
-      </div>
-      <h2 id={titleId} className={styles.title}>
-        Reason of Rejection
-      </h2>
-      <div className={styles.form}>
-        <textarea
-          id={fieldId}
-          className={
-            error === undefined
-              ? `${styles.outlined} ${styles.multiline}`
-              : `${styles.outlined} ${styles.multiline} ${styles.invalid}`
-          }
-          rows={5}
-          placeholder="Enter reason for rejection here..."
-          value={reason}
-          aria-labelledby={titleId}
-          aria-invalid={error !== undefined}
-          aria-describedby={error === undefined ? undefined : `${fieldId}-error`}
-          onChange={(event) => {
-            setReason(event.target.value);
-          }}
-        />
-        {error === undefined ? null : (
-          <p id={`${fieldId}-error`} className={styles.fieldError} role="alert">
-            {error}
-          </p>
-        )}
-        <div className={styles.centered}>
-          <GradientButton
-            width={140}
-            height={50}
-            gradient={brandGradient}
-            onPressed={confirm}
-            text="Confirm"
-          />
-        </div>
-      </div>
-    </div>
-  );
-}
-
-function LogoutDialog(props: { onCancel: () => void; onLogout: () => void }) {
-  return (
-    <div className={styles.surface}>
-      <img className={styles.picture} src={assetUrl('assets/logout_icon.svg')} alt="" />
-      <p className={styles.question}>Are you sure you want to logout?</p>
-      <div className={styles.buttonRow}>
-        <OwnerButton
-          width={100}
-          height={58}
-          color="#2D2C2C"
-          onPressed={props.onCancel}
-          text="CANCEL"
-        />
-        <GradientButton
-          width={115}
-          height={58}
-          gradient={brandGradient}
-          onPressed={props.onLogout}
-          text="LOGOUT"
-        />
-      </div>
     </div>
   );
 }

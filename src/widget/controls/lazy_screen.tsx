@@ -1,7 +1,7 @@
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
-import { GradientButton } from '../widget/controls/gradient_button.tsx';
-import { ProgressIndicator } from '../widget/controls/progress_indicator.tsx';
-import { brandGradient } from '../widget/controls/brand.ts';
+import { GradientButton } from './gradient_button.tsx';
+import { ProgressIndicator } from './progress_indicator.tsx';
+import { brandGradient } from './brand.ts';
 import styles from './lazy_screen.module.css';
 
 /** A screen whose code is fetched only when it is first wanted, or earlier by `preload`. */
