@@ -32,12 +32,16 @@ async function showApprovals(before?: (app: RenderedApp) => void): Promise<Rende
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
+// Both pages are drawn, the one not shown hidden from readers: rows are counted on either.
 const voidRows = () =>
-  within(screen.getByRole('list', { name: 'Pending void requests' })).queryAllByRole('button');
+  within(screen.getByRole('list', { name: 'Pending void requests', hidden: true })).queryAllByRole(
+    'button',
+    { hidden: true },
+  );
 const adjustRows = () =>
   within(
-    screen.getByRole('list', { name: 'Pending inventory adjustment requests' }),
-  ).queryAllByRole('button');
+    screen.getByRole('list', { name: 'Pending inventory adjustment requests', hidden: true }),
+  ).queryAllByRole('button', { hidden: true });
 
 /** A reply held back until released, to look at the screen while a request is out. */
 function held() {
@@ -141,11 +145,20 @@ describe('the pending approvals screen', () => {
     expect(tab('VOID')).toHaveAttribute('aria-selected', 'false');
     expect(panels[0]).toHaveAttribute('inert');
     expect(panels[1]).not.toHaveAttribute('inert');
+    // A reader finds the shown page and its rows only.
+    expect(screen.getAllByRole('tabpanel')).toEqual([panels[1]]);
+    expect(screen.queryByRole('list', { name: 'Pending void requests' })).toBeNull();
+    expect(
+      within(
+        screen.getByRole('list', { name: 'Pending inventory adjustment requests' }),
+      ).getAllByRole('button'),
+    ).toHaveLength(2);
 
     await user.keyboard('{ArrowLeft}');
     expect(tab('VOID')).toHaveAttribute('aria-selected', 'true');
     expect(tab('VOID')).toHaveFocus();
     expect(panels[1]).toHaveAttribute('inert');
+    expect(screen.getAllByRole('tabpanel')).toEqual([panels[0]]);
   });
 });
 

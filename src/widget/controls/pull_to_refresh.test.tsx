@@ -9,7 +9,7 @@ import {
   type PullToRefreshHandle,
 } from './pull_to_refresh.tsx';
 
-vi.mock('../../platform/announcer.ts', () => ({ announce: vi.fn() }));
+vi.mock('../../platform/announcer.ts', () => ({ announce: vi.fn(), announcementRoutes: vi.fn() }));
 
 afterEach(() => {
   vi.mocked(announce).mockClear();

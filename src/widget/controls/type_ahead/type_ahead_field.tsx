@@ -15,6 +15,7 @@ import {
 import { createPortal } from 'react-dom';
 import { announce } from '../../../platform/announcer.ts';
 import { useOverlayHost } from '../../../platform/overlay_host.ts';
+import { letterJump } from './letter_jump.ts';
 import { HolderTextField } from '../holder_text_field.tsx';
 import { followField } from './follow_field.ts';
 import { FocusHandle, TextHolder } from '../text_holder.ts';
@@ -293,6 +294,18 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
         event.stopPropagation();
         box.close();
         return;
+      default: {
+        // A field that cannot be typed into answers letters as a select does.
+        const letter = event.key;
+        const plain = !event.ctrlKey && !event.metaKey && !event.altKey && letter.trim() !== '';
+        if (config.readOnly !== true || !box.opened || !plain || !/^.$/u.test(letter)) return;
+        if (rows === undefined || rows.length === 0) return;
+        event.preventDefault();
+        const texts = rows.map(
+          (_row, index) => document.getElementById(optionId(index))?.textContent ?? '',
+        );
+        setActive({ rows, index: letterJump(texts, letter, activeIndex) });
+      }
     }
   };
 
