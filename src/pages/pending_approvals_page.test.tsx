@@ -12,6 +12,7 @@ import { stubCarouselPlatform } from '../test_support/carousel_stubs.ts';
 import { renderApp, storeSession, type RenderedApp } from '../test_support/render_app.tsx';
 import { VoidRequest } from '../model/void_request.ts';
 import { VoidApprovalProvider } from '../model/providers/void_approval_provider.ts';
+import { drawnText } from '../test_support/drawn_text.ts';
 import { PendingApprovalsPage, badgeText } from './pending_approvals_page.tsx';
 
 beforeAll(() => {
@@ -194,7 +195,7 @@ describe('the two lists', () => {
       expect(voidRows()).toHaveLength(3);
     });
     expect(tab('VOID')).toHaveAccessibleDescription('5 pending');
-    expect(adjustRows().map((row) => row.textContent)).toEqual([
+    expect(adjustRows().map(drawnText)).toEqual([
       expect.stringContaining('ADJUSTMENT REQUEST'),
       expect.stringContaining('ADJUSTMENT REQUEST'),
     ]);
@@ -206,7 +207,7 @@ describe('the two lists', () => {
     await waitFor(() => {
       expect(voidRows()).toHaveLength(1);
     });
-    expect(voidRows()[0]).toHaveTextContent(/^FOOD & BEVERAGESBranch not givenStaff 11,250.00$/);
+    expect(drawnText(voidRows()[0]!)).toMatch(/^FOOD & BEVERAGESBranch not givenStaff 11,250.00$/);
   });
 
   it('says so when a list got no reply at all, and asks again when tapped', async () => {
