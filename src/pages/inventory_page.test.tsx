@@ -186,6 +186,20 @@ describe('InventoryPage first showing', () => {
       'SHOWING 1 PRODUCT FROM 1 BRANCH/ES.',
       ['[#]', 'OTHERSN/A In Stock'],
     ],
+    [
+      'an empty name between named rows',
+      {
+        itemList: [
+          product(1, 'Cola'),
+          product(2, '', 'OTHERS', 20),
+          product(3, 'Chips', 'FOOD', 30),
+        ],
+        itemListCount: 3,
+        branchCount: 1,
+      },
+      'SHOWING 3 PRODUCT FROM 1 BRANCH/ES.',
+      ['[C]', 'FOODCola10 In Stock', '[#]', 'OTHERS20 In Stock', '[C]', 'FOODChips30 In Stock'],
+    ],
   ])('a reply with %s', async (_case, reply, shown, rows) => {
     serve({ summary: () => HttpResponse.json(reply) });
     await showInventory();
