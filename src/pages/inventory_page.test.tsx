@@ -573,12 +573,9 @@ describe('InventoryPage replies', () => {
     const row = screen.getByRole('button', { name: /Avocado/ });
     await user.click(row);
     await screen.findByText('5 in Stock');
-    await waitFor(
-      () => {
-        expect(seen.filters).toHaveLength(2);
-      },
-      { timeout: 2000 },
-    );
+    await waitFor(() => {
+      expect(seen.filters).toHaveLength(2);
+    });
     await settled();
 
     await user.click(screen.getByRole('button', { name: 'Back' }));
