@@ -45,9 +45,9 @@ describe('time zones', () => {
     const expected = localDateKey(instant, zone);
     // Each bit of n turns one letter to upper case: thousands of spellings of one zone.
     const spelling = (n: number) =>
-      [...zone.toLowerCase()]
-        .map((char, at) => ((n >> (at % 30)) & 1 ? char.toUpperCase() : char))
-        .join('');
+      zone
+        .toLowerCase()
+        .replace(/./g, (char, at: number) => ((n >> (at % 30)) & 1 ? char.toUpperCase() : char));
     for (let n = 0; n < 6000; n++) {
       expect(localDateKey(instant, spelling(n))).toBe(expected);
     }
