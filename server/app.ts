@@ -1,5 +1,5 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { registerAppFiles } from './app_files.ts';
+import { registerAppFiles, securityHeaders } from './app_files.ts';
 import {
   capConnections,
   defaultConnectionLimits,
@@ -233,9 +233,18 @@ function installCommonHooks(app: FastifyInstance, context: ServerContext): void 
         await new Promise((resolveDelay) => setTimeout(resolveDelay, latency));
     });
   }
+  const fileDefaults = securityHeaders("default-src 'none'");
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
-    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+    if (isApiPath(request.url)) {
+      reply.header('cache-control', 'no-store');
+      return;
+    }
+    // Everything else is a file or a refusal of one: framed by no one, revalidated each time,
+    // and, where the file set no policy of its own, allowed to load nothing.
+    for (const [name, value] of Object.entries(fileDefaults))
+      if (!reply.hasHeader(name)) reply.header(name, value);
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-cache');
   });
   // One short line per API call; bodies and headers (which carry session identifiers) stay out.
   app.addHook('onResponse', async (request, reply) => {

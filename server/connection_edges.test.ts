@@ -60,13 +60,14 @@ function expectOwnErrorReply(raw: string, status: number): void {
   expect(reply.headers['x-content-type-options']).toBe('nosniff');
   expect(reply.headers['content-type']).toMatch(/^application\/json/);
   const body: unknown = JSON.parse(reply.body);
-  expect(body).toEqual({
-    timestamp: expect.any(String),
-    status,
-    error: expect.any(String),
-    message: expect.any(String),
-    path: expect.any(String),
-  });
+  expect(typeof body === 'object' && body !== null).toBe(true);
+  const fields: Record<string, unknown> =
+    typeof body === 'object' && body !== null ? { ...body } : {};
+  expect(Object.keys(fields).sort()).toEqual(['error', 'message', 'path', 'status', 'timestamp']);
+  expect(fields.status).toBe(status);
+  for (const key of ['timestamp', 'error', 'message', 'path'])
+    expect(typeof fields[key], key).toBe('string');
+  expect(Number.isNaN(Date.parse(String(fields.timestamp)))).toBe(false);
   expect(reply.body).not.toMatch(/FST_|statusCode|Client Error|HPE_/);
 }
 
