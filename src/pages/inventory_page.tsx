@@ -420,12 +420,14 @@ function ListArea(props: {
   }
   const summary = view.kind === 'shown' ? view.summary : undefined;
   return (
-    <>
-      <SummaryHeader summary={summary} />
-      <PullToRefresh ref={pull} onRefresh={onRefresh}>
-        <ProductList summary={summary} onOpen={onOpen} />
-      </PullToRefresh>
-    </>
+    <PullToRefresh
+      ref={pull}
+      onRefresh={onRefresh}
+      header={<SummaryHeader summary={summary} />}
+      restingOffset={40}
+    >
+      <ProductList summary={summary} onOpen={onOpen} />
+    </PullToRefresh>
   );
 }
 

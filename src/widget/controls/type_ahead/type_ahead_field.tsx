@@ -104,17 +104,17 @@ function boxSettings<T>(props: TypeAheadFieldProps<T>): BoxSettings<T> {
 }
 
 /**
- * The clip the list grows through: from `from` of its height to all of it, starting at the
- * edge that touches the field.
+ * The clip the list grows through: from `from` of its height to all of it, from its top edge
+ * downwards, on whichever side of the field the box opened (above the field, the box's top stays
+ * where it is and its lower part, next to the field, comes last).
  */
-export function growthKeyframes(from: number, direction: BoxDirection): Keyframe[] {
+export function growthKeyframes(from: number): Keyframe[] {
   const hidden = `${Math.round((1 - Math.min(Math.max(from, 0), 1)) * 10000) / 100}%`;
   const room = `-${shadowRoom}px`;
-  const start =
-    direction === 'down'
-      ? `inset(${room} ${room} ${hidden} ${room})`
-      : `inset(${hidden} ${room} ${room} ${room})`;
-  return [{ clipPath: start }, { clipPath: `inset(${room} ${room} ${room} ${room})` }];
+  return [
+    { clipPath: `inset(${room} ${room} ${hidden} ${room})` },
+    { clipPath: `inset(${room} ${room} ${room} ${room})` },
+  ];
 }
 
 /** What an error reads as after "Error: ". */
@@ -240,7 +240,7 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
     const element = surface.current;
     if (element === null || growth.from >= 1 || prefersReducedMotion()) return;
     if (typeof element.animate !== 'function') return;
-    const animation = element.animate(growthKeyframes(growth.from, box.direction), {
+    const animation = element.animate(growthKeyframes(growth.from), {
       duration: box.settings.animationDuration,
       easing: fastOutSlowIn,
     });
