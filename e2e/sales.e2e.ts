@@ -23,11 +23,17 @@ const breakdownRows = (page: Page) =>
   page.getByRole('listitem').filter({ hasText: /^(RENTAL|FOOD|ELOADS|TOPUP|REFUNDS)/ });
 
 /** A finger swipe from right to left over the centred card: one page on. */
-async function swipeToNext(page: Page): Promise<void> {
+async function swipeToNext(page: Page, beforeLift?: () => Promise<void>): Promise<void> {
   const box = await centredCard(page).boundingBox();
   if (box === null) throw new Error('no card is centred');
   const y = box.y + box.height / 2;
-  await touchDrag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.15, y });
+  await touchDrag(
+    page,
+    { x: box.x + box.width * 0.85, y },
+    { x: box.x + box.width * 0.15, y },
+    12,
+    beforeLift,
+  );
 }
 
 /** Whether the highlighted card sits in the middle of the screen's width. */
@@ -70,7 +76,10 @@ test('the SALES tab: the load, a swipe, a search, one branch and a day five days
   await expect(centredName(page)).toHaveText('Bandung - Dago');
   await expectCentred(page);
   await expect.poll(() => breakdownRows(page).allTextContents()).not.toEqual(firstBreakdown);
-  await swipeToNext(page);
+  // The highlight moves as soon as the next page is the centred one, the finger still down.
+  await swipeToNext(page, async () => {
+    await expect(centredName(page)).toHaveText('Surabaya - Gubeng');
+  });
   await expect(centredName(page)).toHaveText('Surabaya - Gubeng');
   await shoot(page, 'sales-swiped');
 
@@ -89,9 +98,13 @@ test('the SALES tab: the load, a swipe, a search, one branch and a day five days
   await search.pressSequentially('DEP', { delay: 60 });
   await expect(centredName(page)).toHaveText('Depok - Margonda');
   await search.pressSequentially('x');
-  await page.waitForTimeout(700);
+  // No name begins so: the carousel stays, and a note under the field says why.
+  const noMatch = page.getByText('No branch name begins with "DEPx".');
+  await expect(noMatch).toBeVisible();
   await expect(centredName(page)).toHaveText('Depok - Margonda');
+  await shoot(page, 'sales-no-match');
   await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(noMatch).toHaveCount(0);
   await search.pressSequentially('ba', { delay: 60 });
   await expect(centredName(page)).toHaveText('Bandung - Dago');
 
@@ -142,8 +155,32 @@ test('the SALES tab: the load, a swipe, a search, one branch and a day five days
   await shoot(page, 'date-picker-year');
   await dialog.getByRole('button', { name: `${headerDate}, choose a day` }).click();
   await expect(dialog.getByRole('grid').first()).toBeVisible();
+  // The chosen day's figures are held back a moment, to see where the spinner stands.
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/sales/get-branch-sales', async (route) => {
+    await released;
+    await route.continue();
+  });
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await expect(dialog).toHaveCount(0);
+  const spinner = page.getByRole('progressbar', { name: "Loading the day's sales" });
+  await expect(spinner).toBeVisible();
+  // Centred in the room below the day bar, across and down.
+  const [ring, bar, port] = await Promise.all([
+    spinner.boundingBox(),
+    page.getByRole('region', { name: 'Day' }).boundingBox(),
+    page.getByRole('main').last().boundingBox(),
+  ]);
+  if (ring === null || bar === null || port === null) throw new Error('not on screen');
+  const roomTop = bar.y + bar.height;
+  const roomBottom = port.y + port.height;
+  expect(ring.y + ring.height / 2).toBeCloseTo((roomTop + roomBottom) / 2, -1);
+  expect(ring.x + ring.width / 2).toBeCloseTo(port.x + port.width / 2, -1);
+  release();
+  await page.unroute('**/sales/get-branch-sales');
 
   const chosenDay = `${longDate(fiveDaysAgo, { month: 'long', day: '2-digit', year: 'numeric' })}; ${longDate(fiveDaysAgo, { weekday: 'long' })}`;
   await expect(page.getByText(chosenDay)).toBeVisible();
