@@ -200,6 +200,8 @@ test('the picker by keyboard alone, and a pull that refreshes the list', async (
     { x: countLine.x + countLine.width / 2, y: countLine.y + 260 },
   );
   await expect.poll(() => asked.length).toBe(2);
+  await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+  await expect(list.getByRole('listitem').first()).toBeVisible();
 
   // A swipe up scrolls the list.
   const scroller = page.getByRole('list', { name: 'Products' }).locator('..');

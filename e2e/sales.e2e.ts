@@ -155,13 +155,16 @@ test('the SALES tab: the load, a swipe, a search, one branch and a day five days
   await shoot(page, 'date-picker-year');
   await dialog.getByRole('button', { name: `${headerDate}, choose a day` }).click();
   await expect(dialog.getByRole('grid').first()).toBeVisible();
-  // The chosen day's figures are held back a moment, to see where the spinner stands.
+  // The chosen day is asked for twice, for the header and for the lower section: the second
+  // reply is held back a moment, to see where the lower section's spinner stands.
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
+  let asked = 0;
   await page.route('**/sales/get-branch-sales', async (route) => {
-    await released;
+    asked += 1;
+    if (asked >= 2) await released;
     await route.continue();
   });
   await dialog.getByRole('button', { name: 'OK' }).tap();
