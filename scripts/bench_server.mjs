@@ -1,6 +1,7 @@
 // `npm run bench:server`: the demo back office under load. Starts its own demo server on
 // BENCH_PORT (default 8450) with DEMO_PRODUCTS=5000 on a fresh data folder, then sends, from
-// 127.0.0.1 only, a mixed read load, the stock summary alone and the per-branch stock alone, each
+// 127.0.0.1 only, a mixed read load, the stock summary alone, the per-branch stock alone (all three
+// accepting compressed replies, as browsers do) and the stock summary uncompressed, each
 // with BENCH_CONNECTIONS (default 200) connections for BENCH_SECONDS (default 30) seconds and a
 // reply time-out of 10 s. Prints one table at the end, and stops the server.
 import { spawn } from 'node:child_process';
@@ -107,8 +108,13 @@ try {
 
   const owner = await post('account/log-in', {}, { username: 'owner', password });
   const session = owner.userSessionId;
-  const branchHeaders = { 'content-type': 'application/json', userSessionId: session };
-  const stockHeaders = { 'content-type': 'application/json', ownerAppSession: session };
+  // As a browser or the phone's web view sends them: every reply may come compressed.
+  const browserHeaders = {
+    'content-type': 'application/json',
+    'accept-encoding': 'gzip, deflate, br',
+  };
+  const branchHeaders = { ...browserHeaders, userSessionId: session };
+  const stockHeaders = { ...browserHeaders, ownerAppSession: session };
   const { branchList } = await post('branch/get-branches', { userSessionId: session }, {});
   const { itemList } = await post(
     'branch-inventories/get-stock-summary-per-item',
@@ -183,9 +189,19 @@ try {
     ['mixed reads', mixed],
     ['stock summary alone', [summary({})]],
     ['per-branch stock alone', [perBranchStock]],
+    [
+      'stock summary, uncompressed',
+      [
+        request(
+          'branch-inventories/get-stock-summary-per-item',
+          { 'content-type': 'application/json', ownerAppSession: session },
+          { branchId: null, itemName: null, category: null },
+        ),
+      ],
+    ],
   ];
   // BENCH_LOADS=2,3 runs only those loads (counted from 1).
-  const chosen = (process.env.BENCH_LOADS ?? '1,2,3').split(',').map(Number);
+  const chosen = (process.env.BENCH_LOADS ?? '1,2,3,4').split(',').map(Number);
   for (const [title, requests] of loads.filter((_, index) => chosen.includes(index + 1))) {
     await settle();
     console.log(`Running "${title}" for ${seconds} s with ${connections} connections …`);
@@ -200,7 +216,7 @@ try {
       'non-2xx': result.non2xx,
       errors: result.errors,
       timeouts: result.timeouts,
-      'KiB/reply': result.requests.total
+      'KiB/reply sent': result.requests.total
         ? Math.round(result.throughput.total / result.requests.total / 1024)
         : 0,
     });
