@@ -172,17 +172,22 @@ test('the stock summary arrives compressed, and the screen is the same as from t
   });
   try {
     const plain = await plainContext.newPage();
+    // The browser would ask for compression again itself, so the reply is fetched beside it.
+    const plainEncodings: (string | undefined)[] = [];
     await plain.route(
       (url) => isSummary(url.href),
-      (route) =>
-        route.continue({
+      async (route) => {
+        const response = await route.fetch({
           headers: { ...route.request().headers(), 'accept-encoding': 'identity' },
-        }),
+        });
+        plainEncodings.push(response.headers()['content-encoding']);
+        await route.fulfill({ response });
+      },
     );
     const plainReply = plain.waitForResponse((response) => isSummary(response.url()));
     await openInventory(plain);
     const uncompressed = await plainReply;
-    expect((await uncompressed.allHeaders())['content-encoding']).toBeUndefined();
+    expect(plainEncodings).toEqual([undefined]);
     expect(await uncompressed.text()).toBe(await compressed.text());
     await expect(summaryHeader(plain)).toHaveText((await summaryHeader(page).textContent()) ?? '');
     expect(await productNames(plain)).toEqual(await productNames(page));
