@@ -290,7 +290,7 @@ describe('the list fetches', () => {
 
   it('a list that arrives after log-out emptied its holder leaves it empty', async () => {
     await storeOwner();
-    let release = () => undefined as void;
+    let release = (): void => undefined;
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });

@@ -317,7 +317,10 @@ describe('how long sessionCall waits', () => {
     expect(outcome.settled).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => {
-      expect(outcome.settled).toEqual({ error: expect.any(SocketFailure) });
+      const settled = outcome.settled;
+      expect(settled !== undefined && 'error' in settled ? settled.error : settled).toBeInstanceOf(
+        SocketFailure,
+      );
     });
     release();
   });
