@@ -16,7 +16,10 @@ export function describeFailure(error: unknown): string {
  * refused, or the failure's text (one plain sentence for a reply that could not be read).
  */
 export function failureLine(error: unknown): string {
-  if (isNoReply(error)) return connectionFailureText;
+  // Some operations hand on a missing reply as their own text, keeping it as the cause.
+  if (isNoReply(error) || (error instanceof Error && isNoReply(error.cause))) {
+    return connectionFailureText;
+  }
   if (error instanceof ErrorResponse) return error.message ?? 'The server refused the request';
   return describeFailure(error);
 }
