@@ -384,10 +384,12 @@ test.describe('every endpoint of SALES, APPROVALS and INVENTORY under each fault
             timeout: delayMs + 20_000,
           });
         } else {
-          await expect(page.getByRole('alert')).toContainText(says, { timeout: 20_000 });
+          await expect(retry).toContainText(says, { timeout: 20_000 });
           await expectNoSpinner(page);
+          await disarmEndpoints(request);
+          await retry.click();
+          await expect(page.getByRole('list', { name: 'Stock per branch' })).toBeVisible();
         }
-        await disarmEndpoints(request);
         await page.getByRole('button', { name: 'Back' }).click();
 
         // The branch picker's list.
