@@ -527,7 +527,10 @@ describe('InventoryPage replies', () => {
     await waitFor(() => {
       expect(seen.filters).toHaveLength(2);
     });
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    // Closed while the reply is still held; it may be drawn a turn after the request left.
+    await waitFor(() => {
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    });
     expect(screen.getByText('Apple')).toBeInTheDocument();
 
     release();
@@ -565,7 +568,20 @@ describe('InventoryPage replies', () => {
 
   test('a list drawn anew while a product was open gives the focus back to its new row', async () => {
     const user = userEvent.setup();
-    const seen = serve();
+    // The search's reply waits until the product is open, however soon its pause runs out: the
+    // list must be drawn anew behind the product, not before the row is tapped.
+    let productOpen = (): void => undefined;
+    const opened = new Promise<void>((resolve) => {
+      productOpen = resolve;
+    });
+    let asked = 0;
+    const seen = serve({
+      summary: async () => {
+        asked += 1;
+        if (asked > 1) await opened;
+        return HttpResponse.json(fourProducts);
+      },
+    });
     await showInventory();
     await screen.findByRole('list', { name: 'Products' });
     // Into the search field and out again at once: its search falls due with the product open.
@@ -575,6 +591,11 @@ describe('InventoryPage replies', () => {
     await screen.findByText('5 in Stock');
     await waitFor(() => {
       expect(seen.filters).toHaveLength(2);
+    });
+    act(productOpen);
+    // The list behind the product is drawn anew once the reply lands.
+    await waitFor(() => {
+      expect(row.isConnected).toBe(false);
     });
     await settled();
 
