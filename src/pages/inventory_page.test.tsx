@@ -222,6 +222,9 @@ describe('InventoryPage filters', () => {
 
     await user.click(screen.getByRole('tab', { name: tab }));
     await user.click(screen.getByRole('tab', { name: 'ALL' }));
+    await waitFor(() => {
+      expect(seen.filters).toHaveLength(3);
+    });
     await settled();
 
     expect(seen.filters).toEqual([noFilters, { ...noFilters, category }, noFilters]);
@@ -249,6 +252,9 @@ describe('InventoryPage filters', () => {
     await user.click(picker);
     await user.click(await screen.findByRole('option', { name: '-View All Branch-' }));
     expect(picker).toHaveValue('');
+    await waitFor(() => {
+      expect(seen.filters).toHaveLength(3);
+    });
     await settled();
 
     expect(seen.filters).toEqual([noFilters, { ...noFilters, branchId: 12 }, noFilters]);
@@ -457,6 +463,10 @@ describe('InventoryPage when requests fail', () => {
 
     await user.click(screen.getByRole('tab', { name: 'BEVERAGE' }));
     await headerReads('SHOWING 0 PRODUCT FROM 0 BRANCH/ES.');
+    // The fallback goes out after the filtered request's dialog; both dialogs come up in turn.
+    await waitFor(() => {
+      expect(screen.getAllByText('Invalid Session ID')).toHaveLength(2);
+    });
     await settled();
     expect(seen.filters).toHaveLength(3);
     expect(screen.getAllByText('Invalid Session ID')).toHaveLength(2);
@@ -544,6 +554,9 @@ describe('InventoryPage replies', () => {
     const app = await showInventory();
     await screen.findByRole('list', { name: 'Products' });
     await user.click(screen.getByRole('tab', { name: 'FOOD/SNACK' }));
+    await waitFor(() => {
+      expect(seen.filters).toHaveLength(2);
+    });
     await settled();
     const before = drawnRows();
 
