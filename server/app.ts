@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { compressReplies } from './api_compression.ts';
 import { registerAppFiles, securityHeaders } from './app_files.ts';
 import {
   capConnections,
@@ -13,7 +14,7 @@ import { DemoFaults, installDemoFaults } from './demo_faults.ts';
 import { clientErrorHandler, frameworkErrorHandler } from './framework_errors.ts';
 import { registerAddressLimits } from './login_limits.ts';
 import { trackPostRoutes } from './post_only.ts';
-import { defaultPasswordCost, type ScryptCost } from './passwords.ts';
+import { defaultPasswordCost, prepareDecoyPasswordHash, type ScryptCost } from './passwords.ts';
 import { allowNativeOrigins } from './native_origins.ts';
 import { registerAccountRoutes } from './routes/account_routes.ts';
 import { registerApprovalRoutes } from './routes/approval_routes.ts';
@@ -22,7 +23,7 @@ import { registerCompanyLogoRoute } from './routes/company_logo_route.ts';
 import { registerDemoRoutes } from './routes/demo_routes.ts';
 import { registerInventoryRoutes } from './routes/inventory_routes.ts';
 import { registerSalesRoutes } from './routes/sales_routes.ts';
-import { prepareDatabase, type PrepareOutcome } from './seed.ts';
+import { prepareDatabaseAsync, type PrepareOutcome } from './seed.ts';
 import {
   createServerContext,
   defaultBehaviour,
@@ -72,15 +73,19 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   let seedOutcome: PrepareOutcome;
   try {
-    seedOutcome = prepareDatabase(db, {
-      now: now(),
-      demoPassword: behaviour.demoPassword,
-      branchesPerCountry: behaviour.branchesPerCountry,
-      productsPerCountry: behaviour.productsPerCountry,
-      pendingRequestsPerCountry: behaviour.pendingRequestsPerCountry,
-      reset: options.reset ?? false,
-      passwordCost,
-    });
+    // The decoy hash is made beside the owners' hashes, each on a thread of its own.
+    [seedOutcome] = await Promise.all([
+      prepareDatabaseAsync(db, {
+        now: now(),
+        demoPassword: behaviour.demoPassword,
+        branchesPerCountry: behaviour.branchesPerCountry,
+        productsPerCountry: behaviour.productsPerCountry,
+        pendingRequestsPerCountry: behaviour.pendingRequestsPerCountry,
+        reset: options.reset ?? false,
+        passwordCost,
+      }),
+      prepareDecoyPasswordHash(passwordCost),
+    ]);
   } catch (error) {
     if (ownsDatabase) db.close();
     throw error;
@@ -124,14 +129,14 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   for (const key of countryKeys) {
     const country = loadCountryScope(db, key);
     await app.register(
-      (scope, _options, done) => {
+      async (scope) => {
+        await compressReplies(scope);
         registerAccountRoutes(scope, context, country);
         registerBranchRoutes(scope, context, country);
         registerSalesRoutes(scope, context, country);
         registerInventoryRoutes(scope, context, country);
         registerApprovalRoutes(scope, context, country);
         registerCompanyLogoRoute(scope, key);
-        done();
       },
       { prefix: `/${key}` },
     );
