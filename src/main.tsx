@@ -1,10 +1,5 @@
 import { useEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/nunito-sans/latin-400.css';
-import '@fontsource/nunito-sans/latin-600.css';
-import '@fontsource/nunito-sans/latin-700.css';
-import '@fontsource/nunito-sans/latin-800.css';
-import './theme.css';
 import { HolderProvider, HolderRegistry } from './platform/holders.tsx';
 import { Navigator, type NamedRoutes } from './platform/navigator.ts';
 import { NavigatorView } from './platform/navigator_view.tsx';
@@ -77,7 +72,7 @@ export function MyApp(props: MyAppProps) {
   );
 }
 
-/** Starts the app; nothing runs before it. */
+/** Starts the app (start_app.ts calls it, once boot.ts has shown the page's splash). */
 export function main(): void {
   const host = document.getElementById('root');
   if (host === null) throw new Error('index.html has no #root');
