@@ -4,6 +4,7 @@ import { HashQueue } from './hash_queue.ts';
 import { KnownClients, LoginThrottle } from './login_throttle.ts';
 import { decoyPasswordHash, type ScryptCost } from './passwords.ts';
 import { fillSalesDays } from './seed_days.ts';
+import { ReplyCache } from './reply_cache.ts';
 import { SessionStore } from './sessions.ts';
 import { addDays, localDateKey, zonedInstant } from './time_zones.ts';
 
@@ -52,10 +53,17 @@ export interface ServerContext {
   hashQueue: HashQueue;
   /** Addresses that logged in lately, whose checks go first. */
   knownClients: KnownClients;
+  /**
+   * User names that logged in lately from an address (by `throttleKey`): their tries from there
+   * are not refused by the limit per address, which a crowd behind the same address may fill.
+   */
+  knownLogIns: KnownClients;
   /** The scrypt cost of new password hashes, and of the decoy for unknown user names. */
   passwordCost: ScryptCost;
   /** Seeds the sales of a new local day once the clock has passed midnight. */
   keepSalesCurrent: () => void;
+  /** Stock replies, kept until the stock changes. */
+  stockReplies: ReplyCache;
 }
 
 export function createServerContext(
@@ -84,8 +92,10 @@ export function createServerContext(
     loginThrottle: new LoginThrottle(now),
     hashQueue: new HashQueue(),
     knownClients: new KnownClients(now),
+    knownLogIns: new KnownClients(now, 30 * 24 * 60 * 60_000, 10_000),
     passwordCost,
     keepSalesCurrent,
+    stockReplies: new ReplyCache(),
   };
 }
 
