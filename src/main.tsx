@@ -14,14 +14,13 @@ import { InventoryAdjustProvider } from './model/providers/inventory_adjust_prov
 import { CountryProvider } from './model/providers/country_provider.ts';
 import { watchOwnerInOtherTabs } from './model/stored_owner_watch.ts';
 import { SplashScreenPage } from './pages/splash_screen_page.tsx';
-import { CountrySelectionPage } from './pages/country_selection_page.tsx';
-import { LoginPage } from './pages/login_page.tsx';
+import { lazyCountrySelectionPage, lazyLoginPage } from './pages/start_screens_lazy.ts';
 
 /** The three routes known by name; every other screen is pushed as itself. */
 export const namedRoutes: NamedRoutes = {
   '/': () => ({ build: () => <SplashScreenPage /> }),
-  '/country_selection': () => ({ build: () => <CountrySelectionPage /> }),
-  '/login': () => ({ build: () => <LoginPage /> }),
+  '/country_selection': () => ({ build: () => <lazyCountrySelectionPage.Screen /> }),
+  '/login': () => ({ build: () => <lazyLoginPage.Screen /> }),
 };
 
 /** The eight shared holders, in the order the app creates them. */

@@ -7,12 +7,14 @@ import { Admin } from '../model/admin.ts';
 import { AdminProvider } from '../model/providers/admin_provider.ts';
 import { CountryProvider } from '../model/providers/country_provider.ts';
 import { lazyWelcomePage } from './welcome_page_lazy.ts';
+import { preloadStartScreens } from './start_screens_lazy.ts';
 import { wait } from '../platform/wait.ts';
 
 /** How long the brand shows before the start is decided. */
 export const splashDelayMs = 3000;
 
 async function _loading(context: ScreenContext): Promise<void> {
+  void preloadStartScreens();
   // The welcome screen's code comes during the wait: at once for an owner who is still logged
   // in, who goes there next, and after it for one who logs in first.
   void getString(Admin.storageKey).then((stored) => {
