@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
 import type { CountryKey } from './country_profiles.ts';
-import { logInsPerAddress, resetsPerAddress } from './login_limits.ts';
+import { logInsPerAddress } from './login_limits.ts';
 import { delayAfter, maxDelayMs } from './login_throttle.ts';
 import { expectErrorReply, startTestServer, testAddress, type TestServer } from './test_server.ts';
 
@@ -158,6 +158,31 @@ describe('the limit per address', () => {
     expect(later.statusCode).toBe(200);
   });
 
+  it('does not hold back a user name that logged in from the address lately, and only that one', async () => {
+    const cafe = '203.0.113.80';
+    const logIn = (username: string, password: string, country: CountryKey = 'ph') =>
+      server.post(country, 'account/log-in', { body: { username, password }, from: cafe });
+    expect((await logIn('Owner ', rightPassword)).statusCode).toBe(200);
+    // That log-in counted toward the address's limit; the junk fills the rest of it.
+    for (let n = 1; n < logInsPerAddress.max; n++)
+      expect((await logIn(`junk-${n}`, 'x')).statusCode).toBe(401);
+    expectErrorReply(await logIn('junk-more', 'x'), 429, 429);
+    // The owner of the Philippines never logged in from here to Malaysia.
+    expectErrorReply(await logIn('owner', rightPassword, 'my'), 429, 429);
+
+    // Guessing the owner's name gains nothing: the name's own throttle still judges each try.
+    const guesses = [];
+    for (let n = 0; n < 4; n++) guesses.push((await logIn('owner', `guess-${n}`)).statusCode);
+    expect(guesses).toEqual([401, 401, 401, 429]);
+    server.clock.advance(2 * second);
+    expect((await logIn('owner', rightPassword)).statusCode).toBe(200);
+
+    // Thirty days on, the address counts the name again.
+    server.clock.advance(31 * 24 * 60 * minute);
+    for (let n = 0; n < logInsPerAddress.max; n++) await logIn(`junk-${n}`, 'x');
+    expectErrorReply(await logIn('owner', rightPassword), 429, 429);
+  });
+
   it('lets the owner in from elsewhere, ahead of a burst of 400 log-ins with different names', async () => {
     const finished: string[] = [];
     const burst = Array.from({ length: 400 }, (_, n) =>
@@ -248,14 +273,22 @@ describe('password reset limits', () => {
     server.app.database.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM mail_outbox').get()
       ?.n ?? 0;
 
-  it(`answer 200 requests from one client ${resetsPerAddress.max} times, then refuse, and mail at most 3 times`, async () => {
+  // The figures are written out rather than read from the limit, so that a changed limit shows.
+  it('answer 200 requests from one client 5 times, then refuse, and mail at most 3 times', async () => {
     const before = mails();
     const statuses: number[] = [];
     for (let n = 0; n < 200; n++)
       statuses.push((await reset('owner@ph.varnel.example', attacker)).statusCode);
-    expect(statuses.filter((status) => status === 200)).toHaveLength(resetsPerAddress.max);
-    expect(statuses.filter((status) => status === 429)).toHaveLength(200 - resetsPerAddress.max);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(200 - 5);
+    expect(statuses.slice(0, 5)).toEqual([200, 200, 200, 200, 200]);
     expect(mails() - before).toBe(3);
+
+    // The count starts again a quarter of an hour after the first request, not before.
+    server.clock.advance(14 * minute);
+    expect((await reset('someone.else@example.com', attacker)).statusCode).toBe(429);
+    server.clock.advance(1 * minute);
+    expect((await reset('someone.else@example.com', attacker)).statusCode).toBe(200);
   });
 
   it('mail one address at most 3 times an hour from any number of clients, replying alike', async () => {
