@@ -87,6 +87,14 @@ export class Screen {
     await this.driver.typeIntoMarked(text);
   }
 
+  /** Empties a field as a person does, key by key. */
+  async erase(target: Target): Promise<void> {
+    const found = await this.waitFor(target);
+    await this.tap(target);
+    await this.driver.eraseInMarked(found.value?.length ?? 0);
+    await this.waitFor(target, (now) => now.value === '');
+  }
+
   async gone(target: Target): Promise<void> {
     await this.waitFor(target, (found) => found.count === 0);
   }

@@ -50,6 +50,11 @@ export async function startFirefox(options: {
       async typeIntoMarked(text) {
         await (await target()).type(text);
       },
+      async eraseInMarked(count) {
+        await (await target()).focus();
+        await page.keyboard.press('End');
+        for (let press = 0; press < count; press += 1) await page.keyboard.press('Backspace');
+      },
       async back() {
         await page.goBack();
       },

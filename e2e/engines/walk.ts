@@ -110,7 +110,16 @@ export async function walk(
   });
 
   await steps.step('log-in', async () => {
+    // A wrong password first: its message dialog, whose button row once scrolled sideways.
     await screen.type({ css: 'input', name: 'Enter Username' }, 'owner');
+    await screen.type({ css: 'input', name: 'Enter Password' }, 'not-the-password');
+    await screen.tap(button('LOG IN'));
+    await screen.waitFor({ css: dialog });
+    await expectNoSidewaysScroll(screen, 'the refusal');
+    await steps.shoot('log-in refused');
+    await screen.tap(button('OK', dialog));
+    await screen.gone({ css: dialog });
+    await screen.erase({ css: 'input', name: 'Enter Password' });
     await screen.type({ css: 'input', name: 'Enter Password' }, api.password);
     await screen.tap(button('LOG IN'));
     await screen.waitFor(heading('Welcome'));

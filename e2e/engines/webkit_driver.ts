@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { Builder, By, Capabilities, type WebDriver } from 'selenium-webdriver';
+import { Builder, By, Capabilities, Key, type WebDriver } from 'selenium-webdriver';
 import {
   callOf,
   marked,
@@ -72,6 +72,9 @@ export async function startWebKit(options: {
     },
     async typeIntoMarked(text) {
       await driver.findElement(By.css(marked)).sendKeys(text);
+    },
+    async eraseInMarked(count) {
+      await driver.findElement(By.css(marked)).sendKeys(Key.END + Key.BACK_SPACE.repeat(count));
     },
     async back() {
       await driver.navigate().back();
