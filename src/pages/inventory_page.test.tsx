@@ -135,6 +135,9 @@ async function headerReads(text: string): Promise<void> {
   });
 }
 
+/** What screen-reader users were last told. */
+const announced = () => document.querySelector('[data-announcer]')?.textContent;
+
 async function settled(): Promise<void> {
   await act(() => delay(30));
 }
@@ -262,6 +265,11 @@ describe('InventoryPage filters', () => {
       'an error reply',
       () => HttpResponse.json({ status: 500, message: 'Down' }, { status: 500 }),
       'Failed to connect to server',
+    ],
+    [
+      'a 200 web page',
+      () => new HttpResponse('<html></html>', { headers: { 'Content-Type': 'text/html' } }),
+      'The server sent a reply the app cannot read.',
     ],
   ])('a branch list that fails with %s says so in the box', async (_case, reply, text) => {
     const user = userEvent.setup();
@@ -392,6 +400,10 @@ describe('InventoryPage when requests fail', () => {
 
     await headerReads('SHOWING 0 PRODUCT FROM 0 BRANCH/ES.');
     expect(screen.getByText('No Items')).toBeInTheDocument();
+    // The zeros are no figures: the line beneath says why.
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The products could not be loaded (Stock is down).Tap to try again',
+    );
     await act(() => delay(200));
     expect(seen.filters).toEqual([noFilters]);
 
@@ -412,6 +424,106 @@ describe('InventoryPage when requests fail', () => {
     });
     await act(() => delay(200));
     expect(seen.filters.slice(3)).toEqual([{ ...noFilters, category: 'OTHERS' }, noFilters]);
+  });
+
+  it.each([
+    ['no reply', () => HttpResponse.error(), 'Failed to connect to server'],
+    [
+      'a 200 web page',
+      () => new HttpResponse('<html></html>', { headers: { 'Content-Type': 'text/html' } }),
+      'The server sent a reply the app cannot read.',
+    ],
+    [
+      'a 200 with an empty body',
+      () => new HttpResponse('', { headers: { 'Content-Type': 'application/json' } }),
+      'The server sent a reply the app cannot read.',
+    ],
+  ])('after %s a tap on the failure line asks again', async (_case, reply, text) => {
+    const user = userEvent.setup();
+    let down = true;
+    const seen = serve({ summary: () => (down ? reply() : HttpResponse.json(fourProducts)) });
+    await showInventory();
+    const failure = await screen.findByRole('button', { name: /Tap to try again/ });
+    expect(failure).toHaveTextContent(`The products could not be loaded (${text}).`);
+
+    down = false;
+    await user.click(failure);
+
+    await headerReads('SHOWING 4 PRODUCT FROM 3 BRANCH/ES.');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(seen.filters).toEqual([noFilters, noFilters]);
+  });
+
+  test('a refresh that meets a failure twice is told as not updated', async () => {
+    const user = userEvent.setup();
+    let down = false;
+    serve({ summary: () => (down ? HttpResponse.error() : HttpResponse.json(fourProducts)) });
+    await showInventory();
+    await screen.findByRole('list', { name: 'Products' });
+
+    down = true;
+    await user.click(screen.getByRole('button', { name: 'Refresh' }));
+    await headerReads('SHOWING 0 PRODUCT FROM 0 BRANCH/ES.');
+    await waitFor(() => {
+      expect(announced()).toBe('Not updated');
+    });
+
+    down = false;
+    await user.click(screen.getByRole('button', { name: 'Refresh' }));
+    await headerReads('SHOWING 4 PRODUCT FROM 3 BRANCH/ES.');
+    await waitFor(() => {
+      expect(announced()).toBe('Updated');
+    });
+  });
+
+  test('a list shown in place of a filtered one says so until the next filter change', async () => {
+    const user = userEvent.setup();
+    serve({
+      summary: (filters) =>
+        filters.category === 'FOOD' ? HttpResponse.error() : HttpResponse.json(fourProducts),
+    });
+    await showInventory();
+    await screen.findByRole('list', { name: 'Products' });
+    const note = 'Showing all products: the filtered list could not be loaded.';
+    expect(screen.queryByText(note)).toBeNull();
+
+    await user.click(screen.getByRole('tab', { name: 'FOOD/SNACK' }));
+    expect(await screen.findByText(note)).toBeVisible();
+    expect(screen.getByRole('tab', { name: 'FOOD/SNACK' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+
+    await user.click(screen.getByRole('tab', { name: 'BEVERAGE' }));
+    await waitFor(() => {
+      expect(screen.queryByText(note)).toBeNull();
+    });
+  });
+
+  test('a summary with no reply after 30 s counts as none, and a late reply changes nothing', async () => {
+    await storeSession('ph');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    serve({
+      summary: async () => {
+        await held;
+        return HttpResponse.json(fourProducts);
+      },
+    });
+    renderApp({ build: () => <InventoryPage /> });
+    await act(() => vi.advanceTimersByTimeAsync(29_900));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The products could not be loaded (Failed to connect to server).',
+    );
+    release();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(header().text).toBe('SHOWING 0 PRODUCT FROM 0 BRANCH/ES.');
   });
 
   test('a failed filtered request falls back to the unfiltered list, with a spinner meanwhile', async () => {
