@@ -4,6 +4,7 @@ import { ModalUtility } from '../res/modal_utils.tsx';
 import { AdjustmentOrderDetailDto } from './adjustment_order_detail_dto.ts';
 import { approvalInvalidSessionCode, InvalidSessionFailure } from './approval_failures.ts';
 import { asObject, optInt, optList, type JsonObject } from './json.ts';
+import { showPendingBadge } from './pending_badge.ts';
 import { InventoryAdjustProvider } from './providers/inventory_adjust_provider.ts';
 import { sessionCall } from './server_request.ts';
 
@@ -59,7 +60,10 @@ export class InventoryAdjust implements InventoryAdjustFields {
     });
     if (reply.ok) {
       // A reply that outlives its screen changes nothing; the next visit asks afresh.
-      if (context.mounted) context.read(InventoryAdjustProvider).update(reply.value);
+      if (context.mounted) {
+        context.read(InventoryAdjustProvider).update(reply.value);
+        showPendingBadge(context);
+      }
       return;
     }
     if (reply.error.status === approvalInvalidSessionCode) {

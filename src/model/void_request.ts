@@ -4,6 +4,7 @@ import { ModalUtility } from '../res/modal_utils.tsx';
 import { approvalInvalidSessionCode, InvalidSessionFailure } from './approval_failures.ts';
 import { asObject, optInt, optList, type JsonObject } from './json.ts';
 import { PendingVoidRequest } from './pending_void_request.ts';
+import { showPendingBadge } from './pending_badge.ts';
 import { VoidApprovalProvider } from './providers/void_approval_provider.ts';
 import { sessionCall } from './server_request.ts';
 
@@ -58,7 +59,10 @@ export class VoidRequest implements VoidRequestFields {
     });
     if (reply.ok) {
       // A reply that outlives its screen changes nothing; the next visit asks afresh.
-      if (context.mounted) context.read(VoidApprovalProvider).update(reply.value);
+      if (context.mounted) {
+        context.read(VoidApprovalProvider).update(reply.value);
+        showPendingBadge(context);
+      }
       return;
     }
     if (reply.error.status === approvalInvalidSessionCode) {

@@ -6,9 +6,21 @@ import { Inventory, type InventoryCategory } from '../model/inventory.ts';
 export type SummaryView =
   /** No summary: the unfiltered one is being asked for, behind a spinner. */
   | { readonly kind: 'loading' }
-  | { readonly kind: 'shown'; readonly summary: Inventory }
+  | {
+      readonly kind: 'shown';
+      readonly summary: Inventory;
+      /** The filters the shown summary was asked with: what a shared copy says it holds. */
+      readonly asked: AskedFilters;
+      readonly fetchedAt: Date;
+    }
   /** Even the unfiltered summary could not be had: 0 products from 0 branches, "No Items". */
   | { readonly kind: 'failed' };
+
+export interface AskedFilters {
+  readonly branch?: Branch | undefined;
+  readonly category?: InventoryCategory | undefined;
+  readonly itemName?: string | undefined;
+}
 
 export interface SummarySnapshot {
   readonly view: SummaryView;
@@ -72,10 +84,11 @@ export class InventorySummaryStore {
   /** Asks with the current filters; the list stays as it is until the reply replaces it. */
   async filterList(): Promise<void> {
     const { branch, category } = this.snapshot;
-    const summary = await this.ask({ branch, category, itemName: this.searchText() });
+    const asked = { branch, category, itemName: this.searchText() };
+    const summary = await this.ask(asked);
     if (!this.context.mounted) return;
     if (summary === undefined) await this.askUnfiltered();
-    else this.set({ view: { kind: 'shown', summary } });
+    else this.set({ view: { kind: 'shown', summary, asked, fetchedAt: new Date() } });
   }
 
   /** One unfiltered request at a time; a second fallback while one is out would only repeat it. */
@@ -86,11 +99,16 @@ export class InventorySummaryStore {
     const summary = await this.ask({});
     this.fallbackOut = false;
     if (!this.context.mounted) return;
-    this.set({ view: summary === undefined ? { kind: 'failed' } : { kind: 'shown', summary } });
+    this.set({
+      view:
+        summary === undefined
+          ? { kind: 'failed' }
+          : { kind: 'shown', summary, asked: {}, fetchedAt: new Date() },
+    });
   }
 
   /** A failure counts as a reply of nothing; the service has shown any dialog it needed. */
-  private async ask(filters: Parameters<typeof Inventory.get>[1]): Promise<Inventory | undefined> {
+  private async ask(filters: AskedFilters): Promise<Inventory | undefined> {
     try {
       return await Inventory.get(this.context, filters);
     } catch {
