@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { endpoint, server } from '../test_support/msw_server.ts';
 import { renderApp, storeSession } from '../test_support/render_app.tsx';
+import { stubNavigator } from '../test_support/navigator_stubs.ts';
 import { Branch } from '../model/branch.ts';
 import { BranchSales } from '../model/branch_sales.ts';
 import { Occupancy } from '../model/occupancy.ts';
@@ -37,6 +38,7 @@ const occupancy = [
     occupancy: new Occupancy({ totalOccupied: 9, totalStations: 10 }),
   }),
 ];
+let unstub: () => void = () => undefined;
 const fetchedAt = new Date('2021-03-05T09:41:00+08:00');
 
 /** Every request the ranking might send; it should send none. */
@@ -80,7 +82,8 @@ const rows = () =>
 
 afterEach(() => {
   server.events.removeAllListeners();
-  vi.unstubAllGlobals();
+  unstub();
+  unstub = () => undefined;
   new CountryProvider().setCountry(undefined);
 });
 
@@ -137,8 +140,7 @@ describe('the branch ranking', () => {
     ],
   ])('shares the %s list as a CSV file with a byte-order mark', async (choice, name, text) => {
     const shared: File[] = [];
-    vi.stubGlobal('navigator', {
-      ...navigator,
+    unstub = stubNavigator({
       canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
       share: (data: ShareData) => {
         shared.push(...(data.files ?? []));
@@ -162,7 +164,7 @@ describe('the branch ranking', () => {
       .fn<(data: ShareData) => Promise<void>>()
       .mockRejectedValueOnce(new DOMException('Share canceled', 'AbortError'))
       .mockRejectedValueOnce(new TypeError('broken'));
-    vi.stubGlobal('navigator', { ...navigator, canShare: () => true, share });
+    unstub = stubNavigator({ canShare: () => true, share });
     const click = vi
       .spyOn(HTMLAnchorElement.prototype, 'click')
       .mockImplementation(() => undefined);
@@ -178,7 +180,8 @@ describe('the branch ranking', () => {
     expect(screen.queryByText('The list could not be shared.')).toBeNull();
     click.mockRestore();
 
-    vi.stubGlobal('navigator', { ...navigator, canShare: () => false, share });
+    unstub();
+    unstub = stubNavigator({ canShare: () => false, share });
     const objectUrl = vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
       throw new Error('no room');
     });

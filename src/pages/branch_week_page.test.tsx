@@ -80,7 +80,7 @@ afterEach(() => {
 
 describe('the week view of a branch', () => {
   it('asks for the seven days one after another and compares today with them', async () => {
-    let release = () => undefined as void;
+    let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => {
       release = resolve;
     });
