@@ -3,7 +3,7 @@ import { settled } from './approvals_support.ts';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { demoPassword } from './settings.ts';
-import { chooseCountry, logIn, shoot, touchDrag } from './support.ts';
+import { chooseCountry, logIn, postDemoControl, shoot, touchDrag } from './support.ts';
 
 const api = '/id/api/owner-app/v1';
 
@@ -246,7 +246,7 @@ test('a session ended while a request is open gives one invalid-session dialog a
   await context.setOffline(false);
   await expect(page.getByText('No Connection')).toHaveCount(0);
 
-  expect((await request.post('/__demo/id/expire-sessions')).ok()).toBe(true);
+  expect((await postDemoControl(request, '/__demo/id/expire-sessions')).ok()).toBe(true);
   await page.getByRole('button', { name: 'APPROVE' }).click();
   await expect(page.getByText('Invalid Session ID')).toHaveCount(1);
   await expect(page.getByText('You have approved a request!')).toHaveCount(0);

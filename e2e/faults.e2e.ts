@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
 import { demoPassword } from './settings.ts';
-import { chooseCountry, logIn, shoot } from './support.ts';
+import { chooseCountry, logIn, postDemoControl, shoot } from './support.ts';
 
 type Fault = 'drop' | 'html' | 'empty' | 'wrong-shape' | 'delay';
 
@@ -23,12 +23,12 @@ const faults: readonly { fault: Fault; logInSays: string | null; welcomeSays: Re
  */
 async function arm(request: APIRequestContext, fault: Fault): Promise<void> {
   const count = fault === 'delay' ? 1 : 100;
-  const reply = await request.post('/__demo/ph/fault', { data: { fault, count } });
+  const reply = await postDemoControl(request, '/__demo/ph/fault', { fault, count });
   expect(reply.ok()).toBe(true);
 }
 
 async function disarm(request: APIRequestContext): Promise<void> {
-  const reply = await request.post('/__demo/ph/fault', { data: { fault: 'drop', count: 0 } });
+  const reply = await postDemoControl(request, '/__demo/ph/fault', { fault: 'drop', count: 0 });
   expect(reply.ok()).toBe(true);
 }
 

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { demoPassword } from './settings.ts';
-import { shoot } from './support.ts';
+import { postDemoControl, shoot } from './support.ts';
 
 /** The screen sizes the app must look deliberate at, phones held both ways to a desktop. */
 const sizes = [
@@ -199,7 +199,7 @@ for (const look of looks) {
         });
         await page.getByRole('button', { name: 'HOME', exact: true }).click();
         await expect.poll(() => occupancyReplies).toBe(branchCount);
-        expect((await request.post('/__demo/ph/expire-sessions')).ok()).toBe(true);
+        expect((await postDemoControl(request, '/__demo/ph/expire-sessions')).ok()).toBe(true);
         await page.getByRole('button', { name: 'Refresh' }).click();
         await expect(page.getByText('Invalid Session ID')).toHaveCount(2);
         await check('invalid-session');

@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { demoPassword } from './settings.ts';
-import { chooseCountry, logIn, shoot } from './support.ts';
+import { chooseCountry, logIn, postDemoControl, shoot } from './support.ts';
 
 test('a session the server has ended sends the owner back to the start', async ({
   page,
@@ -13,7 +13,7 @@ test('a session the server has ended sends the owner back to the start', async (
   await expect(page.getByRole('heading', { name: 'My Varnel' })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('MYR', { exact: true })).toBeVisible();
 
-  const expired = await request.post('/__demo/my/expire-sessions');
+  const expired = await postDemoControl(request, '/__demo/my/expire-sessions');
   expect(expired.ok()).toBe(true);
 
   await page.getByRole('button', { name: 'Refresh' }).click();

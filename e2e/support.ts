@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, APIResponse, Page } from '@playwright/test';
 
 const screenshotDir = resolve('test-results', 'screenshots');
 
@@ -48,4 +48,16 @@ export async function logIn(page: Page, username: string, password: string): Pro
   await page.getByLabel('Enter Username').fill(username);
   await page.getByLabel('Enter Password').fill(password);
   await page.getByRole('button', { name: 'LOG IN' }).click();
+}
+
+/**
+ * POSTs to a demo control (`/__demo/{country}/…`) the way the server accepts it: a JSON body with
+ * the control header, which a page on another site cannot send without a refused preflight.
+ */
+export function postDemoControl(
+  request: APIRequestContext,
+  path: string,
+  data: Record<string, unknown> = {},
+): Promise<APIResponse> {
+  return request.post(path, { data, headers: { 'X-Demo-Control': '1' } });
 }

@@ -1,9 +1,16 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { registerAppFiles } from './app_files.ts';
+import { registerAppFiles, securityHeaders } from './app_files.ts';
+import {
+  capConnections,
+  defaultConnectionLimits,
+  timeoutOptions,
+  type ConnectionLimits,
+} from './connection_limits.ts';
 import { countryKeys, isCountryKey } from './country_profiles.ts';
 import { openDatabase, type Db } from './database.ts';
 import { errorBody, HttpError } from './error_response.ts';
 import { DemoFaults, installDemoFaults } from './demo_faults.ts';
+import { clientErrorHandler, frameworkErrorHandler } from './framework_errors.ts';
 import { registerAddressLimits } from './login_limits.ts';
 import { trackPostRoutes } from './post_only.ts';
 import { defaultPasswordCost, type ScryptCost } from './passwords.ts';
@@ -41,6 +48,8 @@ export interface BuildServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** The scrypt cost of new password hashes; tests lower it so that seeding takes milliseconds. */
   passwordCost?: ScryptCost;
+  /** Time-outs and the connection cap; tests shorten them. */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 declare module 'fastify' {
@@ -78,7 +87,11 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   }
   const context = createServerContext(db, behaviour, now, passwordCost);
 
+  const limits: ConnectionLimits = { ...defaultConnectionLimits, ...options.connectionLimits };
   const app = Fastify({
+    ...timeoutOptions(limits),
+    frameworkErrors: frameworkErrorHandler(now),
+    clientErrorHandler: clientErrorHandler(now),
     logger: options.logger ?? false,
     // Our own one-line log per API call replaces Fastify's two per request.
     logController: new LogController({ disableRequestLogging: true }),
@@ -89,6 +102,7 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
       return () => `r${++next}`;
     })(),
   });
+  capConnections(app, limits);
   app.decorate('seedOutcome', seedOutcome);
   app.decorate('database', db);
   if (ownsDatabase) {
@@ -219,9 +233,18 @@ function installCommonHooks(app: FastifyInstance, context: ServerContext): void 
         await new Promise((resolveDelay) => setTimeout(resolveDelay, latency));
     });
   }
+  const fileDefaults = securityHeaders("default-src 'none'");
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
-    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
+    if (isApiPath(request.url)) {
+      reply.header('cache-control', 'no-store');
+      return;
+    }
+    // Everything else is a file or a refusal of one: framed by no one, revalidated each time,
+    // and, where the file set no policy of its own, allowed to load nothing.
+    for (const [name, value] of Object.entries(fileDefaults))
+      if (!reply.hasHeader(name)) reply.header(name, value);
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-cache');
   });
   // One short line per API call; bodies and headers (which carry session identifiers) stay out.
   app.addHook('onResponse', async (request, reply) => {

@@ -100,6 +100,39 @@ describe('the built app as the demo server sends it', () => {
     },
   );
 
+  it.each([
+    [
+      'the company logo',
+      '/ph/company-logo.svg',
+      200,
+      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+    ],
+    ['a missing file', '/assets/missing.png', 404, "default-src 'none'; frame-ancestors 'none'"],
+    [
+      'a missing file outside the build',
+      '/nothing-here.txt',
+      404,
+      "default-src 'none'; frame-ancestors 'none'",
+    ],
+    [
+      'a file name too long to open',
+      `/${'x'.repeat(300)}.png`,
+      403,
+      "default-src 'none'; frame-ancestors 'none'",
+    ],
+  ])(
+    'sends %s with a policy that runs no script, framed by no one and revalidated',
+    async (_case, url, status, expectedPolicy) => {
+      const reply = await get(url, 'br');
+      expect(reply.statusCode).toBe(status);
+      expect(reply.headers['content-security-policy']).toBe(expectedPolicy);
+      expect(reply.headers['x-frame-options']).toBe('DENY');
+      expect(reply.headers['referrer-policy']).toBe('no-referrer');
+      expect(reply.headers['cache-control']).toBe('no-cache');
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
   it('keeps API replies uncached and uncompressed by the file rules', async () => {
     const reply = await server.post('ph', 'account/log-in', {
       body: { username: 'owner', password: 'varnel-demo' },

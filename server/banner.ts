@@ -26,7 +26,7 @@ export function startupBanner(
   if (settings.demoControls) {
     lines.push(
       `  Demo controls on: POST http://${settings.host}:${port}/__demo/{ph|id|my}/expire-sessions ends that country's sessions;`,
-      `  POST http://${settings.host}:${port}/__demo/{ph|id|my}/fault arms a fault (see server/README.md).`,
+      `  POST http://${settings.host}:${port}/__demo/{ph|id|my}/fault arms a fault; both take a JSON body and X-Demo-Control: 1 (see server/README.md).`,
     );
   }
   return `${lines.join('\n')}\n`;

@@ -66,6 +66,15 @@ const adjustmentRow: Record<string, Shape> = {
 };
 
 /** Bodies no endpoint takes: not JSON, or none at all. */
+/** Instants past the years a local date can be named in, at and beyond both ends. */
+const farOffInstants = [
+  253402300799999,
+  253402300799999 - 3_600_000,
+  8.64e15,
+  -8.64e15,
+  -62135596800000,
+];
+
 const unreadable = [
   { label: 'malformed JSON', raw: '{"branchId": ' },
   { label: 'an empty body', raw: '' },
@@ -107,6 +116,10 @@ const cases: EndpointCase[] = [
         label: 'an unknown zone',
         raw: '{"companyId":1,"dateTimeEpochMilli":1,"zoneId":"Mars/Olympus"}',
       },
+      ...farOffInstants.map((at) => ({
+        label: `the instant ${at}`,
+        raw: `{"companyId":1,"dateTimeEpochMilli":${at},"zoneId":"Asia/Manila"}`,
+      })),
     ],
   },
   {
@@ -135,6 +148,16 @@ const cases: EndpointCase[] = [
         label: 'an unknown branch',
         raw: '{"branchId":9999,"startDateTimeEpochMilli":0,"endDateTimeEpochMilli":1,"zoneId":"Asia/Manila"}',
       },
+      ...farOffInstants.flatMap((at) => [
+        {
+          label: `a start at ${at}`,
+          raw: `{"branchId":1,"startDateTimeEpochMilli":${at},"endDateTimeEpochMilli":${Math.max(at, 1)},"zoneId":"Asia/Manila"}`,
+        },
+        {
+          label: `an end at ${at}`,
+          raw: `{"branchId":1,"startDateTimeEpochMilli":${Math.min(at, 0)},"endDateTimeEpochMilli":${at},"zoneId":"Asia/Manila"}`,
+        },
+      ]),
     ],
   },
   {

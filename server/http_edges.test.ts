@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './database.ts';
 import {
   expectErrorReply,
+  demoControlHeaders,
   jsonHeaders,
   objectOf,
   startTestServer,
@@ -146,15 +147,19 @@ describe('the built app', () => {
   });
 });
 
+const expireSessions = (server: TestServer, country: string) =>
+  server.app.inject({
+    method: 'POST',
+    url: `/__demo/${country}/expire-sessions`,
+    headers: demoControlHeaders,
+    payload: '{}',
+  });
+
 describe('the demo controls', () => {
   it('are off unless DEMO_CONTROLS is on', async () => {
     const server = await startTestServer();
     try {
-      expectErrorReply(
-        await server.app.inject({ method: 'POST', url: '/__demo/ph/expire-sessions' }),
-        404,
-        404,
-      );
+      expectErrorReply(await expireSessions(server, 'ph'), 404, 404);
     } finally {
       await server.close();
     }
@@ -165,7 +170,7 @@ describe('the demo controls', () => {
     try {
       const philippines = [await server.logIn('ph'), await server.logIn('ph')];
       const malaysia = await server.logIn('my');
-      const reply = await server.app.inject({ method: 'POST', url: '/__demo/ph/expire-sessions' });
+      const reply = await expireSessions(server, 'ph');
       expect(reply.statusCode).toBe(200);
       expect(reply.json()).toEqual({ country: 'ph', expiredSessions: 2 });
       for (const id of philippines) {
@@ -181,14 +186,60 @@ describe('the demo controls', () => {
         (await server.post('my', 'branch/get-branches', { headers: { userSessionId: malaysia } }))
           .statusCode,
       ).toBe(200);
-      expectErrorReply(
-        await server.app.inject({ method: 'POST', url: '/__demo/xx/expire-sessions' }),
-        404,
-        404,
-      );
+      expectErrorReply(await expireSessions(server, 'xx'), 404, 404);
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the demo controls refuse what a page on another site can send', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ settings: { demoControls: true } });
+  });
+  afterAll(() => server.close());
+
+  const crossSite = { origin: 'https://elsewhere.example' };
+  it.each([
+    ['a text/plain form post', { ...crossSite, 'content-type': 'text/plain' }, 403],
+    ['a urlencoded form post', { 'content-type': 'application/x-www-form-urlencoded' }, 403],
+    ['JSON without the control header', jsonHeaders, 403],
+    ['the header with the wrong value', { ...jsonHeaders, 'x-demo-control': 'yes' }, 403],
+    [
+      'the header without a JSON body',
+      { 'x-demo-control': '1', 'content-type': 'text/plain' },
+      415,
+    ],
+    ['the header with no Content-Type', { 'x-demo-control': '1' }, 415],
+  ])('%s', async (_case, headers: Record<string, string>, status) => {
+    const session = await server.logIn('ph');
+    for (const url of ['/__demo/ph/expire-sessions', '/__demo/ph/fault']) {
+      expectErrorReply(
+        await server.app.inject({ method: 'POST', url, headers, payload: '{"fault":"html"}' }),
+        status,
+        status,
+      );
+    }
+    const still = await server.post('ph', 'branch/get-branches', {
+      headers: { userSessionId: session },
+    });
+    expect(still.statusCode).toBe(200);
+    expect(Object.keys(objectOf(still))).toEqual(['branchList']);
+  });
+
+  it('grant no preflight to another origin', async () => {
+    const preflight = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/__demo/ph/expire-sessions',
+      headers: {
+        ...crossSite,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type, x-demo-control',
+      },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    expect(preflight.headers['access-control-allow-headers']).toBeUndefined();
   });
 });
 
@@ -203,7 +254,7 @@ describe('the fault control', () => {
     server.app.inject({
       method: 'POST',
       url: `/__demo/${country}/fault`,
-      headers: jsonHeaders,
+      headers: demoControlHeaders,
       payload: JSON.stringify(body),
     });
 

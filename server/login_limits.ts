@@ -3,7 +3,7 @@ import rateLimit, {
   type FastifyRateLimitStoreCtor,
   type RateLimitPluginOptions,
 } from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './error_response.ts';
 
 /**
@@ -95,7 +95,23 @@ export async function registerAddressLimits(
   await app.register(rateLimit, options);
 }
 
-/** The route option that puts an endpoint under one of the limits above. */
-export function addressLimit(name: string, limit: AddressLimit) {
-  return { rateLimit: { max: limit.max, timeWindow: limit.windowMs, groupId: name } };
+/**
+ * The route option that puts an endpoint under one of the limits above. Requests that `exempt`
+ * passes are neither refused nor counted; it sees the body, so the limit is then judged after the
+ * body is read rather than on arrival.
+ */
+export function addressLimit(
+  name: string,
+  limit: AddressLimit,
+  exempt?: (request: FastifyRequest) => boolean,
+) {
+  const counted = { max: limit.max, timeWindow: limit.windowMs, groupId: name };
+  if (exempt === undefined) return { rateLimit: counted };
+  return {
+    rateLimit: {
+      ...counted,
+      hook: 'preHandler' as const,
+      allowList: (request: FastifyRequest) => exempt(request),
+    },
+  };
 }

@@ -72,6 +72,24 @@ export function requireInteger(object: JsonObject, key: string): number {
   return value;
 }
 
+/**
+ * Instants the calendar arithmetic can name a local date of in every zone: a day inside the
+ * years 1 to 9999, away from either end, since a zone's wall clock may be up to 14 hours off UTC.
+ */
+export const earliestInstant = Date.parse('0001-01-02T00:00:00Z');
+export const latestInstant = Date.parse('9999-12-30T23:59:59.999Z');
+
+/** An instant in epoch milliseconds, refused with a message outside the years 1 to 9999. */
+export function requireInstant(object: JsonObject, key: string): number {
+  const value = requireInteger(object, key);
+  if (value < earliestInstant || value > latestInstant) {
+    throw badRequest(
+      `"${key}" must be an instant in epoch milliseconds between ${earliestInstant} and ${latestInstant} (the years 1 to 9999).`,
+    );
+  }
+  return value;
+}
+
 export function optionalInteger(object: JsonObject, key: string): number | null {
   const value = object[key];
   if (value === undefined || value === null) return null;

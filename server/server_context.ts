@@ -52,6 +52,11 @@ export interface ServerContext {
   hashQueue: HashQueue;
   /** Addresses that logged in lately, whose checks go first. */
   knownClients: KnownClients;
+  /**
+   * User names that logged in lately from an address (by `throttleKey`): their tries from there
+   * are not refused by the limit per address, which a crowd behind the same address may fill.
+   */
+  knownLogIns: KnownClients;
   /** The scrypt cost of new password hashes, and of the decoy for unknown user names. */
   passwordCost: ScryptCost;
   /** Seeds the sales of a new local day once the clock has passed midnight. */
@@ -84,6 +89,7 @@ export function createServerContext(
     loginThrottle: new LoginThrottle(now),
     hashQueue: new HashQueue(),
     knownClients: new KnownClients(now),
+    knownLogIns: new KnownClients(now, 30 * 24 * 60 * 60_000, 10_000),
     passwordCost,
     keepSalesCurrent,
   };

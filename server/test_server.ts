@@ -16,6 +16,9 @@ export const jsonHeaders = {
   accept: 'application/json',
 };
 
+/** What every demo control request must carry. */
+export const demoControlHeaders = { ...jsonHeaders, 'x-demo-control': '1' };
+
 export interface TestServer {
   app: FastifyInstance;
   clock: { now: () => number; set: (at: number) => void; advance: (ms: number) => void };

@@ -5,6 +5,7 @@ import {
   localDateKey,
   localMinuteOfDay,
   startOfLocalDay,
+  timeZoneCacheSizes,
   zonedInstant,
 } from './time_zones.ts';
 
@@ -36,5 +37,24 @@ describe('time zones', () => {
     expect(isKnownTimeZone('Asia/Kuala_Lumpur')).toBe(true);
     expect(isKnownTimeZone('Mars/Olympus')).toBe(false);
     expect(isKnownTimeZone('')).toBe(false);
+  });
+
+  it('keeps a bounded cache however many spellings of a zone it is sent', () => {
+    const zone = 'America/Argentina/ComodRivadavia';
+    const instant = Date.UTC(2025, 2, 5, 2, 30);
+    const expected = localDateKey(instant, zone);
+    // Each bit of n turns one letter to upper case: thousands of spellings of one zone.
+    const spelling = (n: number) =>
+      zone
+        .toLowerCase()
+        .replace(/./g, (char, at: number) => ((n >> (at % 30)) & 1 ? char.toUpperCase() : char));
+    for (let n = 0; n < 6000; n++) {
+      expect(localDateKey(instant, spelling(n))).toBe(expected);
+    }
+    const sizes = timeZoneCacheSizes();
+    expect(sizes.spellings).toBeLessThanOrEqual(2000);
+    expect(sizes.formatters).toBeLessThan(10);
+    expect(isKnownTimeZone('mars/olympus')).toBe(false);
+    expect(isKnownTimeZone('ASIA/MANILA')).toBe(true);
   });
 });

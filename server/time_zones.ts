@@ -3,24 +3,55 @@
  * asks for "today" in a zone it names, so instants are turned into local dates and back here.
  */
 
+/**
+ * Zone names are matched without regard to case, so one zone can be sent in endless spellings.
+ * Formatters are kept per canonical zone (as Intl resolves the name), and the spellings seen are
+ * remembered only up to a bound, so no caller can make the server keep more than a few thousand.
+ */
+const maxSpellings = 2000;
+const maxZones = 1000;
+const canonicalBySpelling = new Map<string, string>();
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function formatterFor(zone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(zone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    });
-    formatters.set(zone, formatter);
+function makeFormatter(zone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  });
+}
+
+/** Keeps `value` under `key`, forgetting the longest-kept entry when the map is full. */
+function keepBounded<T>(map: Map<string, T>, key: string, value: T, max: number): void {
+  if (map.size >= max) {
+    const oldest = map.keys().next();
+    if (oldest.done !== true) map.delete(oldest.value);
   }
-  return formatter;
+  map.set(key, value);
+}
+
+function formatterFor(zone: string): Intl.DateTimeFormat {
+  const canonical = canonicalBySpelling.get(zone);
+  const known = canonical === undefined ? undefined : formatters.get(canonical);
+  if (known !== undefined) return known;
+  // Throws a RangeError for a name that is no zone.
+  const made = makeFormatter(zone);
+  const name = made.resolvedOptions().timeZone;
+  keepBounded(canonicalBySpelling, zone, name, maxSpellings);
+  const kept = formatters.get(name);
+  if (kept !== undefined) return kept;
+  keepBounded(formatters, name, made, maxZones);
+  return made;
+}
+
+/** How many spellings and formatters are kept now; for tests of the bound. */
+export function timeZoneCacheSizes(): { spellings: number; formatters: number } {
+  return { spellings: canonicalBySpelling.size, formatters: formatters.size };
 }
 
 export function isKnownTimeZone(zone: string): boolean {

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { apiBase } from '../endpoint.ts';
 import { badRequest, HttpError } from '../error_response.ts';
 import { HashQueueFull } from '../hash_queue.ts';
@@ -10,7 +10,7 @@ import {
 } from '../login_limits.ts';
 import { freeFailures, throttleKey } from '../login_throttle.ts';
 import { decoyPasswordHash, verifyPassword } from '../passwords.ts';
-import { readObject, requireString } from '../request_body.ts';
+import { isJsonObject, readJson, readObject, requireString } from '../request_body.ts';
 import type { CountryScope, ServerContext } from '../server_context.ts';
 import { companyLogoPath } from './company_logo_route.ts';
 
@@ -28,6 +28,16 @@ function usernameKey(username: string): string {
   return username.trim().toLocaleLowerCase('en-US');
 }
 
+/** The user name a log-in body names, or null when the body is not one the endpoint takes. */
+function usernameIn(body: unknown): string | null {
+  try {
+    const value = readJson(body);
+    return isJsonObject(value) && typeof value.username === 'string' ? value.username : null;
+  } catch {
+    return null;
+  }
+}
+
 const emailPattern = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 export function registerAccountRoutes(
@@ -37,9 +47,18 @@ export function registerAccountRoutes(
 ): void {
   const { db } = context;
 
+  // A user name that logged in from this address lately is judged by its own throttle alone.
+  const loggedInHereBefore = (request: FastifyRequest) => {
+    const username = usernameIn(request.body);
+    return (
+      username !== null &&
+      context.knownLogIns.has(throttleKey(country.companyId, usernameKey(username), request.ip))
+    );
+  };
+
   scope.post(
     `${apiBase}/account/log-in`,
-    { config: addressLimit('log-in', logInsPerAddress) },
+    { config: addressLimit('log-in', logInsPerAddress, loggedInHereBefore) },
     async (request) => {
       const body = readObject(request.body, 'with the text fields "username" and "password"');
       const username = requireString(body, 'username', 100);
@@ -72,6 +91,7 @@ export function registerAccountRoutes(
         }
         throttle.clear(tryKey);
         context.knownClients.remember(request.ip);
+        context.knownLogIns.remember(tryKey);
         const userSessionId = context.sessions.open(user.id);
         request.log.info({ userId: user.id, country: country.key }, 'Owner logged in');
         return {

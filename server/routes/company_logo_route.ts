@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { securityHeaders } from '../app_files.ts';
 import { countryProfiles, type CountryKey } from '../country_profiles.ts';
 
 export function companyLogoPath(country: CountryKey): string {
@@ -23,10 +24,13 @@ export function companyLogoSvg(country: CountryKey): string {
 
 export function registerCompanyLogoRoute(scope: FastifyInstance, country: CountryKey): void {
   const svg = companyLogoSvg(country);
+  // An SVG opened on its own is a document that could run script: this one may only style itself.
+  const headers = securityHeaders("default-src 'none'; style-src 'unsafe-inline'");
   scope.get('/company-logo.svg', async (_request, reply) => {
     reply
+      .headers(headers)
       .header('content-type', 'image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=3600');
+      .header('cache-control', 'no-cache');
     return svg;
   });
 }

@@ -1,4 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+} from 'fastify';
 import { isCountryKey, type CountryKey } from '../country_profiles.ts';
 import { defaultFaultDelayMs, demoFaultKinds, type DemoFaults } from '../demo_faults.ts';
 import { badRequest, HttpError } from '../error_response.ts';
@@ -12,14 +17,31 @@ import { loadCountryScope, type ServerContext } from '../server_context.ts';
  * - POST /__demo/{country}/fault with {"fault": "drop" | "html" | "empty" | "wrong-shape" |
  *   "delay", "count": n, "delayMs": ms} answers the next n API requests of the country with that
  *   fault ("count": 0 disarms).
+ *
+ * Each takes only a JSON body with the header `X-Demo-Control: 1`. A page on another site can post
+ * a form (text/plain, no custom header) without asking; with these, its browser must first ask
+ * by a preflight, which the server never grants for these paths, so no other site can pull them.
  */
+export const demoControlHeader = 'x-demo-control';
+
 export function registerDemoRoutes(
   app: FastifyInstance,
   context: ServerContext,
   faults: DemoFaults,
 ): void {
+  const onRequest = (
+    request: FastifyRequest,
+    _reply: FastifyReply,
+    done: HookHandlerDoneFunction,
+  ) => {
+    const refusal = demoControlRefusal(request);
+    if (refusal === null) done();
+    else done(refusal);
+  };
+
   app.post<{ Params: { country: string } }>(
     '/__demo/:country/expire-sessions',
+    { onRequest },
     (request, reply) => {
       const key = countryOf(request.params.country);
       const country = loadCountryScope(context.db, key);
@@ -32,19 +54,44 @@ export function registerDemoRoutes(
     },
   );
 
-  app.post<{ Params: { country: string } }>('/__demo/:country/fault', (request, reply) => {
-    const key = countryOf(request.params.country);
-    const body = readObject(
-      request.body,
-      `with "fault" (one of ${demoFaultKinds.join(', ')}) and optionally "count" and "delayMs"`,
+  app.post<{ Params: { country: string } }>(
+    '/__demo/:country/fault',
+    { onRequest },
+    (request, reply) => {
+      const key = countryOf(request.params.country);
+      const body = readObject(
+        request.body,
+        `with "fault" (one of ${demoFaultKinds.join(', ')}) and optionally "count" and "delayMs"`,
+      );
+      const fault = requireChoice(body, 'fault', demoFaultKinds);
+      const count = wholeNumber(body.count, 'count', 1, 0, 100);
+      const delayMs = wholeNumber(body.delayMs, 'delayMs', defaultFaultDelayMs, 0, 60_000);
+      faults.arm(key, fault, count, delayMs);
+      request.log.info({ country: key, fault, count }, 'Demo control: armed a fault');
+      return reply.send({ country: key, fault, count });
+    },
+  );
+}
+
+function demoControlRefusal(request: FastifyRequest): HttpError | null {
+  if (request.headers[demoControlHeader] !== '1') {
+    return new HttpError(
+      403,
+      'Demo controls need the header X-Demo-Control: 1 and a JSON body (Content-Type: application/json).',
     );
-    const fault = requireChoice(body, 'fault', demoFaultKinds);
-    const count = wholeNumber(body.count, 'count', 1, 0, 100);
-    const delayMs = wholeNumber(body.delayMs, 'delayMs', defaultFaultDelayMs, 0, 60_000);
-    faults.arm(key, fault, count, delayMs);
-    request.log.info({ country: key, fault, count }, 'Demo control: armed a fault');
-    return reply.send({ country: key, fault, count });
-  });
+  }
+  const contentType = request.headers['content-type'];
+  const mediaType = (typeof contentType === 'string' ? contentType : '')
+    .split(';')[0]
+    ?.trim()
+    .toLowerCase();
+  if (mediaType !== 'application/json') {
+    return new HttpError(
+      415,
+      'Demo controls take a JSON body sent with Content-Type: application/json.',
+    );
+  }
+  return null;
 }
 
 function countryOf(key: string): CountryKey {

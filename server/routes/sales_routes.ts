@@ -2,7 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { cashierOnDuty, requireBranch } from '../branch_directory.ts';
 import { branchSession, sessionEndpoint } from '../endpoint.ts';
 import { badRequest, HttpError } from '../error_response.ts';
-import { readObject, requireInteger, requireString, type JsonObject } from '../request_body.ts';
+import {
+  readObject,
+  requireInstant,
+  requireInteger,
+  requireString,
+  type JsonObject,
+} from '../request_body.ts';
 import { branchSales, companySales, shiftsIn } from '../sales_figures.ts';
 import type { CountryScope, ServerContext } from '../server_context.ts';
 import { addDays, isKnownTimeZone, localDateKey, zonedInstant } from '../time_zones.ts';
@@ -31,7 +37,7 @@ export function registerSalesRoutes(
     ({ body }) => {
       const request = readObject(body, 'with "companyId", "dateTimeEpochMilli" and "zoneId"');
       const companyId = requireInteger(request, 'companyId');
-      const at = requireInteger(request, 'dateTimeEpochMilli');
+      const at = requireInstant(request, 'dateTimeEpochMilli');
       const zoneId = requireZone(request);
       if (companyId !== country.companyId) {
         throw new HttpError(
@@ -52,8 +58,8 @@ export function registerSalesRoutes(
       'with "branchId", "startDateTimeEpochMilli", "endDateTimeEpochMilli" and "zoneId"',
     );
     const branchId = requireInteger(request, 'branchId');
-    const from = requireInteger(request, 'startDateTimeEpochMilli');
-    const to = requireInteger(request, 'endDateTimeEpochMilli');
+    const from = requireInstant(request, 'startDateTimeEpochMilli');
+    const to = requireInstant(request, 'endDateTimeEpochMilli');
     requireZone(request);
     if (to < from)
       throw badRequest('"endDateTimeEpochMilli" must not be before "startDateTimeEpochMilli".');
