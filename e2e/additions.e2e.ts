@@ -38,6 +38,13 @@ async function stubPlatform(page: Page): Promise<void> {
   });
 }
 
+// A journey that stopped while a fault was armed must not leave it to the next one.
+test.afterEach(async ({ request }) => {
+  expect(
+    (await postDemoControl(request, '/__demo/ph/fault', { fault: 'drop', count: 0 })).ok(),
+  ).toBe(true);
+});
+
 const sharedFiles = (page: Page) =>
   page.evaluate(
     () =>
@@ -76,14 +83,14 @@ test('SALES → Compare → both rankings → a branch → its week with a faile
   await expect(page.getByRole('heading', { level: 1, name: 'Branch Ranking' })).toBeVisible();
   const salesRows = page.getByRole('list').getByRole('button');
   await expect(salesRows.first()).toHaveAccessibleName(
-    /^1\. .+, PHP [\d,]+\.\d\d, [\d.]+% of the sum$/,
+    /^1 \. .+ , PHP [\d,]+\.\d\d , Share ([\d.]+%|–)$/,
   );
   const count = await salesRows.count();
   expect(count).toBeGreaterThan(1);
   await expect(page.getByText(`Today's sales of ${count} branches`)).toBeVisible();
   await shoot(page, 'additions-ranking-sales');
 
-  await page.getByRole('button', { name: 'Share' }).tap();
+  await page.getByRole('button', { name: 'Share', exact: true }).tap();
   await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
   const salesFile = await sharedText(page, 0);
   expect(salesFile.name).toMatch(/^branch-sales-\d{4}-\d\d-\d\d-\d{4}\.csv$/);
@@ -92,14 +99,14 @@ test('SALES → Compare → both rankings → a branch → its week with a faile
   expect(salesLines).toHaveLength(count + 2); // the header, a line per branch, the last CRLF
   expect(salesLines[1]).toMatch(/^1,.+,\d+\.\d\d,PHP,\d+\.\d$/);
 
-  await page.getByText('OCCUPANCY', { exact: true }).tap();
+  await page.getByRole('radio', { name: 'OCCUPANCY' }).tap();
   await expect(page.getByText(/^\d+ of \d+ stations in use$/).first()).toBeVisible();
-  const occupancyRows = page.getByRole('list').getByRole('group');
-  await expect(occupancyRows.first()).toHaveAccessibleName(
-    /^1\. .+, ([\d.]+%, \d+ of \d+ stations in use|N\/A)$/,
+  const occupancyRows = page.getByRole('list').getByRole('listitem');
+  await expect(occupancyRows.first()).toHaveText(
+    /^1\. .+, ([\d.]+%, \d+ of \d+ stations in use|N\/A, No occupancy)$/,
   );
   await shoot(page, 'additions-ranking-occupancy');
-  await page.getByRole('button', { name: 'Share' }).tap();
+  await page.getByRole('button', { name: 'Share', exact: true }).tap();
   await expect.poll(async () => (await sharedFiles(page)).length).toBe(2);
   const occupancyFile = await sharedText(page, 1);
   expect(occupancyFile.name).toMatch(/^branch-occupancy-\d{4}-\d\d-\d\d-\d{4}\.csv$/);
@@ -109,9 +116,9 @@ test('SALES → Compare → both rankings → a branch → its week with a faile
   // Both rankings come from figures already fetched.
   expect(wire).toEqual([]);
 
-  await page.getByText('SALES', { exact: true }).first().tap();
+  await page.getByRole('radio', { name: 'SALES' }).tap();
   const top = salesRows.first();
-  const topName = (/^1\. (.+), PHP/.exec((await top.getAttribute('aria-label')) ?? '') ?? [])[1];
+  const topName = (/^1\. (.+), PHP /.exec((await top.textContent()) ?? '') ?? [])[1];
   await top.tap();
   await expect(page.getByRole('heading', { level: 1, name: topName })).toBeVisible();
   await expect(page.getByText('Cash in Drawer')).toBeVisible();
@@ -141,9 +148,9 @@ test('SALES → Compare → both rankings → a branch → its week with a faile
   });
   await page.getByRole('button', { name: 'LAST 7 DAYS' }).tap();
   await expect(page.getByRole('heading', { level: 1, name: /Last 7 Days/ })).toBeVisible();
-  await expect(page.getByText(/^Fetching day [1-3] of 7\.\.\.$/)).toBeVisible();
   const retry = page.getByRole('button', { name: /^Retry / });
   await expect(retry).toHaveCount(1, { timeout: 20_000 });
+  await expect(page.getByText('Fetching day 4 of 7...')).toBeVisible();
   thirdFailed();
   await expect(page.getByText(/^Fetching day/)).toHaveCount(0, { timeout: 20_000 });
   expect(daySales).toHaveLength(7);
@@ -155,7 +162,7 @@ test('SALES → Compare → both rankings → a branch → its week with a faile
     expect(start - (starts[index] ?? 0)).toBeGreaterThanOrEqual(23 * 3_600_000);
   }
   await expect(page.getByRole('alert')).toContainText(/: .+RETRY/);
-  const bars = page.locator('button[aria-label*=": PHP "]');
+  const bars = page.getByRole('button', { name: /^\w+, \w+ \d+: PHP / });
   await expect(bars).toHaveCount(6);
   await shoot(page, 'additions-week-failed-day');
   await expectAccessible(page, 'week with a failed day');
@@ -174,7 +181,7 @@ test('SALES → Compare → both rankings → a branch → its week with a faile
   await shoot(page, 'additions-week');
 
   const tuesdayLike = bars.nth(3);
-  const label = (await tuesdayLike.getAttribute('aria-label')) ?? '';
+  const label = (await tuesdayLike.locator('span').last().textContent()) ?? '';
   const [, longDay = '', amount = ''] = /^(\w+, \w+ \d+): (PHP .+)$/.exec(label) ?? [];
   await tuesdayLike.tap();
   await expect(page.getByRole('button', { name: 'LAST 7 DAYS' })).toBeVisible();
@@ -199,15 +206,21 @@ test('Share on INVENTORY sends the list with its filters; the icon counts pendin
   await page.getByRole('button', { name: 'APPROVALS' }).tap();
   const tabs = page.getByRole('tablist', { name: 'Pending requests' }).getByRole('tab');
   await expect(tabs.first()).toBeVisible({ timeout: 20_000 });
-  await expect.poll(async () => (await badgeCalls(page)).length, { timeout: 20_000 }).toBe(2);
-  const [afterVoids, afterBoth] = await badgeCalls(page);
-  expect(typeof afterVoids).toBe('number');
-  expect(typeof afterBoth).toBe('number');
-  // The tab counts say the same as the icon: voids plus adjustments.
-  const tabCounts = await tabs.evaluateAll((all) =>
-    all.map((tab) => Number(/(\d+)\s*$/.exec(tab.textContent)?.[1] ?? 0)),
-  );
-  expect(afterBoth).toBe(tabCounts.reduce((sum, value) => sum + value, 0));
+  // Each fetch of a list sets the icon; once both are in, it says what the two tabs say.
+  const tabTotal = () =>
+    tabs.evaluateAll((all) =>
+      all.reduce(
+        (sum, tab) =>
+          sum +
+          Number(
+            /^(\d+) pending$/.exec(tab.querySelector('[hidden]')?.textContent ?? '')?.[1] ?? 0,
+          ),
+        0,
+      ),
+    );
+  await expect.poll(tabTotal, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect.poll(async () => (await badgeCalls(page)).at(-1)).toBe(await tabTotal());
+  expect((await badgeCalls(page)).length).toBeGreaterThanOrEqual(2);
 
   await page.getByRole('button', { name: 'INVENTORY' }).tap();
   const header = page.getByText(/^SHOWING \d+ PRODUCT FROM \d+ BRANCH\/ES\.$/);
@@ -219,7 +232,7 @@ test('Share on INVENTORY sends the list with its filters; the icon counts pendin
   );
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   const products = Number(/SHOWING (\d+)/.exec((await header.textContent()) ?? '')?.[1]);
-  await page.getByRole('button', { name: 'Share' }).tap();
+  await page.getByRole('button', { name: 'Share', exact: true }).tap();
   await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
   const file = await sharedText(page, 0);
   expect(file.name).toMatch(/^inventory-\d{4}-\d\d-\d\d-\d{4}\.csv$/);
@@ -280,13 +293,16 @@ for (const size of sizes) {
       await expect(page.getByRole('list').getByRole('button').first()).toBeVisible();
       await shoot(page, `additions-${size.name}-ranking`);
       await expectAccessible(page, 'ranking by sales', { strict: true });
-      await page.getByText('OCCUPANCY', { exact: true }).tap();
+      await page.getByRole('radio', { name: 'OCCUPANCY' }).tap();
       await expectAccessible(page, 'ranking by occupancy', { strict: true });
-      await page.getByText('SALES', { exact: true }).first().tap();
+      await page.getByRole('radio', { name: 'SALES' }).tap();
       await page.getByRole('list').getByRole('button').first().tap();
       await page.getByRole('button', { name: 'LAST 7 DAYS' }).tap();
       await expect(page.getByText(/^Fetching day/)).toHaveCount(0, { timeout: 20_000 });
-      await page.locator('button[aria-label*=": PHP "]').last().focus();
+      await page
+        .getByRole('button', { name: /^\w+, \w+ \d+: PHP / })
+        .last()
+        .focus();
       await shoot(page, `additions-${size.name}-week`);
       await expectAccessible(page, 'week', { strict: true });
     });

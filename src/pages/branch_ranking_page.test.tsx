@@ -78,7 +78,7 @@ async function showRanking() {
 const rows = () =>
   within(screen.getByRole('list'))
     .getAllByRole('listitem')
-    .map((item) => item.firstElementChild?.getAttribute('aria-label'));
+    .map((item) => item.textContent);
 
 afterEach(() => {
   server.events.removeAllListeners();
@@ -94,9 +94,9 @@ describe('the branch ranking', () => {
     expect(screen.getByText("Today's sales of 3 branches")).toBeVisible();
     expect(screen.getByText(/^Fetched Mar 5, 9:41 AM$/)).toBeVisible();
     expect(rows()).toEqual([
-      '1. Café "Ñ", Pasig, PHP 750.00, 75.0% of the sum',
-      '2. Makati, PHP 250.00, 25.0% of the sum',
-      '3. Taguig, PHP 0.00, 0.0% of the sum',
+      '1. Café "Ñ", Pasig, PHP 750.00, Share 75.0%',
+      '2. Makati, PHP 250.00, Share 25.0%',
+      '3. Taguig, PHP 0.00, Share 0.0%',
     ]);
 
     await user.click(screen.getByRole('radio', { name: 'OCCUPANCY' }));
@@ -104,7 +104,7 @@ describe('the branch ranking', () => {
     expect(rows()).toEqual([
       '1. Taguig, 90.0%, 9 of 10 stations in use',
       '2. Café "Ñ", Pasig, 25.0%, 3 of 12 stations in use',
-      '3. Makati, N/A',
+      '3. Makati, N/A, No occupancy',
     ]);
     expect(sent).toEqual([]);
   });
@@ -116,7 +116,7 @@ describe('the branch ranking', () => {
       ),
     );
     const { app, user } = await showRanking();
-    await user.click(screen.getByRole('button', { name: /^2\. Makati/ }));
+    await user.click(screen.getByRole('button', { name: /^2\.\s*Makati/ }));
     expect(await screen.findByRole('heading', { level: 1, name: 'Makati' })).toBeVisible();
     expect(app.stack()).toEqual(['sales', 'page', 'page']);
   });

@@ -144,26 +144,28 @@ function FailedDays(props: {
   );
   if (failed.length === 0) return null;
   return (
-    <ul className={styles.failures} role="alert">
-      {failed.map(({ index, failure }) => {
-        const day = days[index];
-        const dayText = day === undefined ? '' : format(day, 'EEEE, MMMM d');
-        return (
-          <li key={index} className={styles.failure}>
-            <p>{`${dayText}: ${failure}`}</p>
-            <button
-              type="button"
-              className={styles.retryButton}
-              aria-label={`Retry ${dayText}`}
-              onClick={() => {
-                onRetry(index);
-              }}
-            >
-              RETRY
-            </button>
-          </li>
-        );
-      })}
-    </ul>
+    <div role="alert">
+      <ul className={styles.failures}>
+        {failed.map(({ index, failure }) => {
+          const day = days[index];
+          const dayText = day === undefined ? '' : format(day, 'EEEE, MMMM d');
+          return (
+            <li key={index} className={styles.failure}>
+              <p>{`${dayText}: ${failure}`}</p>
+              <button
+                type="button"
+                className={styles.retryButton}
+                aria-label={`Retry ${dayText}`}
+                onClick={() => {
+                  onRetry(index);
+                }}
+              >
+                RETRY
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
   );
 }

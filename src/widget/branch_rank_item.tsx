@@ -12,15 +12,23 @@ function RankBody(props: {
   bar: number;
 }): ReactNode {
   const { rank, name, figure, detail, bar } = props;
+  // The pauses are for screen readers, which read the row as one line: "1. Makati, PHP …".
   return (
     <>
-      <span className={styles.rank} aria-hidden="true">
+      <span className={styles.rank}>
         {rank}
+        <span className={styles.pause}>. </span>
       </span>
       <span className={styles.text}>
         <span className={styles.line}>
-          <span className={styles.name}>{name}</span>
-          <span className={styles.figure}>{figure}</span>
+          <span className={styles.name}>
+            {name}
+            <span className={styles.pause}>, </span>
+          </span>
+          <span className={styles.figure}>
+            {figure}
+            <span className={styles.pause}>, </span>
+          </span>
         </span>
         <span className={styles.barTrack} aria-hidden="true">
           <span className={styles.bar} style={{ width: `${(bar * 100).toFixed(2)}%` }} />
@@ -41,16 +49,10 @@ export function SalesRankItem(props: {
   const { row, rank, currency, onOpen } = props;
   const name = row.relation.branch.name ?? '';
   const amount = currencyAmount(currency, row.amount);
-  const share = formatPercent(row.shareTenths);
-  const shareText = row.shareTenths === undefined ? 'no share' : `${share} of the sum`;
+  const share = `Share ${formatPercent(row.shareTenths)}`;
   return (
-    <button
-      type="button"
-      className={`${styles.item} ${styles.tappable}`}
-      aria-label={`${rank}. ${name}, ${amount}, ${shareText}`}
-      onClick={onOpen}
-    >
-      <RankBody rank={rank} name={name} figure={amount} detail={`Share ${share}`} bar={row.bar} />
+    <button type="button" className={`${styles.item} ${styles.tappable}`} onClick={onOpen}>
+      <RankBody rank={rank} name={name} figure={amount} detail={share} bar={row.bar} />
     </button>
   );
 }
@@ -65,11 +67,7 @@ export function OccupancyRankItem(props: { row: OccupancyRank; rank: number }) {
     ? `${row.occupied ?? 0} of ${row.stations ?? 0} stations in use`
     : 'No occupancy';
   return (
-    <div
-      className={styles.item}
-      role="group"
-      aria-label={`${rank}. ${name}, ${known ? `${figure}, ${detail}` : notAvailable}`}
-    >
+    <div className={styles.item}>
       <RankBody
         rank={rank}
         name={name}

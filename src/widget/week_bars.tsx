@@ -90,7 +90,6 @@ export function WeekBars(props: {
               key={index}
               type="button"
               className={`${styles.column} ${styles.open}`}
-              aria-label={`${longDay}: ${amount}`}
               onClick={() => {
                 onChoose(index);
               }}
@@ -101,6 +100,7 @@ export function WeekBars(props: {
               <span className={styles.dayName} aria-hidden="true">
                 {dayName}
               </span>
+              <span className={styles.spoken}>{`${longDay}: ${amount}`}</span>
             </button>
           );
         })}
