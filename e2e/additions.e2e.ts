@@ -289,7 +289,9 @@ for (const size of sizes) {
       test.setTimeout(90_000);
       await openHome(page, request, 'ph');
       await page.getByRole('button', { name: 'SALES' }).tap();
-      await page.getByRole('button', { name: 'Compare' }).tap({ timeout: 20_000 });
+      await expect(page.getByRole('button', { name: 'Compare' })).toBeEnabled({ timeout: 20_000 });
+      await shoot(page, `additions-${size.name}-sales-title-bar`);
+      await page.getByRole('button', { name: 'Compare' }).tap();
       await expect(page.getByRole('list').getByRole('button').first()).toBeVisible();
       await shoot(page, `additions-${size.name}-ranking`);
       await expectAccessible(page, 'ranking by sales', { strict: true });
@@ -297,6 +299,8 @@ for (const size of sizes) {
       await expectAccessible(page, 'ranking by occupancy', { strict: true });
       await page.getByRole('radio', { name: 'SALES' }).tap();
       await page.getByRole('list').getByRole('button').first().tap();
+      await expect(page.getByText('Cash in Drawer')).toBeVisible();
+      await shoot(page, `additions-${size.name}-details`);
       await page.getByRole('button', { name: 'LAST 7 DAYS' }).tap();
       await expect(page.getByText(/^Fetching day/)).toHaveCount(0, { timeout: 20_000 });
       await page
