@@ -9,6 +9,10 @@ export default defineConfig({
   define: { 'import.meta.env.VITE_SERVER_URL_TEMPLATE': JSON.stringify('/{country}') },
   test: {
     pool: 'forks',
+    // A hang detector, not a speed goal: on a machine busy with other work a screen test that
+    // takes half a second alone, or a full-cost password hash, can take well over 5 s.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     reporters: ['default', ['json', { outputFile: 'reports/unit.json' }]],
     projects: [
       {

@@ -139,6 +139,66 @@ test('narrowing the stock by branch, category and name, and one product at every
   await expect(picker).toHaveAttribute('aria-expanded', 'false');
 });
 
+test('the stock summary arrives compressed, and the screen is the same as from the plain reply', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
+  const isSummary = (url: string) => url.endsWith('/branch-inventories/get-stock-summary-per-item');
+  const compressedReply = page.waitForResponse((response) => isSummary(response.url()));
+  await openInventory(page);
+  const compressed = await compressedReply;
+  const compressedHeaders = await compressed.allHeaders();
+  expect(compressedHeaders['content-encoding']).toMatch(/^(br|gzip)$/);
+  expect(compressedHeaders['cache-control']).toBe('no-store');
+  const summary: unknown = await compressed.json();
+  const count =
+    typeof summary === 'object' && summary !== null && 'itemListCount' in summary
+      ? summary.itemListCount
+      : null;
+  expect(typeof count).toBe('number');
+  await expect(summaryHeader(page)).toContainText(`SHOWING ${String(count)} PRODUCT FROM`);
+
+  // The same screen in a second phone that asks for the reply uncompressed.
+  const plainContext = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    timezoneId: 'Asia/Manila',
+    serviceWorkers: 'block',
+  });
+  try {
+    const plain = await plainContext.newPage();
+    // The browser would ask for compression again itself, so the reply is fetched beside it.
+    const plainEncodings: (string | undefined)[] = [];
+    await plain.route(
+      (url) => isSummary(url.href),
+      async (route) => {
+        const response = await route.fetch({
+          headers: { ...route.request().headers(), 'accept-encoding': 'identity' },
+        });
+        plainEncodings.push(response.headers()['content-encoding']);
+        await route.fulfill({ response });
+      },
+    );
+    const plainReply = plain.waitForResponse((response) => isSummary(response.url()));
+    await openInventory(plain);
+    const uncompressed = await plainReply;
+    expect(plainEncodings).toEqual([undefined]);
+    expect(await uncompressed.text()).toBe(await compressed.text());
+    await expect(summaryHeader(plain)).toHaveText((await summaryHeader(page).textContent()) ?? '');
+    expect(await productNames(plain)).toEqual(await productNames(page));
+    expect(await plain.screenshot({ animations: 'disabled' })).toEqual(
+      await page.screenshot({ animations: 'disabled' }),
+    );
+  } finally {
+    await plainContext.close();
+  }
+});
+
 test('the picker by keyboard alone, and a pull that refreshes the list', async ({ page }) => {
   await openInventory(page);
   const picker = page.getByRole('combobox', { name: 'Select Branch Here' });

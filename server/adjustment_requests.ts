@@ -2,6 +2,7 @@ import type { Db } from './database.ts';
 import { badRequest, conflict } from './error_response.ts';
 import { localDateTimeText } from './time_zones.ts';
 import { alreadyDecided } from './void_requests.ts';
+import { stockChanged } from './stock_version.ts';
 
 export interface AdjustedProductReply {
   productId: number;
@@ -155,6 +156,7 @@ export function decideAdjustmentRequest(
 }
 
 function applyLines(db: Db, request: RequestRow): void {
+  stockChanged(db);
   const ensureStock = db.prepare<[number, number]>(
     'INSERT INTO stock (branch_id, product_id, quantity) VALUES (?, ?, 0) ON CONFLICT DO NOTHING',
   );

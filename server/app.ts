@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { compressReplies } from './api_compression.ts';
 import { registerAppFiles, securityHeaders } from './app_files.ts';
 import {
   capConnections,
@@ -124,14 +125,14 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
   for (const key of countryKeys) {
     const country = loadCountryScope(db, key);
     await app.register(
-      (scope, _options, done) => {
+      async (scope) => {
+        await compressReplies(scope);
         registerAccountRoutes(scope, context, country);
         registerBranchRoutes(scope, context, country);
         registerSalesRoutes(scope, context, country);
         registerInventoryRoutes(scope, context, country);
         registerApprovalRoutes(scope, context, country);
         registerCompanyLogoRoute(scope, key);
-        done();
       },
       { prefix: `/${key}` },
     );

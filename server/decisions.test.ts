@@ -181,6 +181,41 @@ describe('void requests', () => {
     expect(await totalSalesOfSaleDay(target)).toBe(approved ? before - target.amountCents : before);
   });
 
+  it('voids a sale once when two requests name it: the one refused stays pending', async () => {
+    const first = voidTarget(0, await pendingVoids());
+    // A cashier may file a second request for a sale already waiting on one.
+    const inserted = server.app.database
+      .prepare<[number]>(
+        `INSERT INTO void_requests (transaction_id, submitted_by, reason, submitted_at)
+         SELECT transaction_id, 'Staff 2', 'Filed twice', submitted_at FROM void_requests WHERE id = ?`,
+      )
+      .run(first.id);
+    const second = { ...first, id: Number(inserted.lastInsertRowid) };
+    const before = await totalSalesOfSaleDay(first);
+    const stateOf = (id: number) =>
+      server.app.database
+        .prepare<[number], { state: string; decided_at: number | null }>(
+          'SELECT state, decided_at FROM void_requests WHERE id = ?',
+        )
+        .get(id);
+
+    const replies = await Promise.all([
+      decideVoid(first, 'APPROVE'),
+      decideVoid(second, 'APPROVE'),
+    ]);
+
+    const statuses = replies.map((reply) => reply.statusCode).sort();
+    expect(statuses).toEqual([200, 409]);
+    const refused = replies.findIndex((reply) => reply.statusCode === 409);
+    expect(expectErrorReply(replies[refused]!, 409, 409)).toMatch(/already been voided/);
+    // Refused as a whole: the request is not left approved over a sale it did not void.
+    const [winner, loser] = refused === 1 ? [first, second] : [second, first];
+    expect(stateOf(winner.id)?.state).toBe('APPROVED');
+    expect(stateOf(loser.id)).toEqual({ state: 'PENDING', decided_at: null });
+    expect((await pendingVoids()).map((row) => row.salesAdjustmentId)).toContain(loser.id);
+    expect(await totalSalesOfSaleDay(first)).toBe(before - first.amountCents);
+  });
+
   it("refuses a decision whose reference number is not the request's, and changes nothing", async () => {
     const target = voidTarget(0, await pendingVoids());
     const reply = await decideVoid({ ...target, refNo: 'PH999-20250101-0001' }, 'APPROVE');

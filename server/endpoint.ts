@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './error_response.ts';
+import { PreparedReply } from './reply_cache.ts';
 import type { CountryScope, ServerContext } from './server_context.ts';
 import type { SessionUser } from './sessions.ts';
 
@@ -51,6 +52,8 @@ export function sessionEndpoint(
       });
     }
     context.keepSalesCurrent();
-    return reply.send(handle({ context, country, user, body: request.body, request }));
+    const result = handle({ context, country, user, body: request.body, request });
+    if (result instanceof PreparedReply) return result.send(request, reply);
+    return reply.send(result);
   });
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
 import type { CountryKey } from './country_profiles.ts';
-import { logInsPerAddress, resetsPerAddress } from './login_limits.ts';
+import { logInsPerAddress } from './login_limits.ts';
 import { delayAfter, maxDelayMs } from './login_throttle.ts';
 import { expectErrorReply, startTestServer, testAddress, type TestServer } from './test_server.ts';
 
@@ -273,14 +273,22 @@ describe('password reset limits', () => {
     server.app.database.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM mail_outbox').get()
       ?.n ?? 0;
 
-  it(`answer 200 requests from one client ${resetsPerAddress.max} times, then refuse, and mail at most 3 times`, async () => {
+  // The figures are written out rather than read from the limit, so that a changed limit shows.
+  it('answer 200 requests from one client 5 times, then refuse, and mail at most 3 times', async () => {
     const before = mails();
     const statuses: number[] = [];
     for (let n = 0; n < 200; n++)
       statuses.push((await reset('owner@ph.varnel.example', attacker)).statusCode);
-    expect(statuses.filter((status) => status === 200)).toHaveLength(resetsPerAddress.max);
-    expect(statuses.filter((status) => status === 429)).toHaveLength(200 - resetsPerAddress.max);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(200 - 5);
+    expect(statuses.slice(0, 5)).toEqual([200, 200, 200, 200, 200]);
     expect(mails() - before).toBe(3);
+
+    // The count starts again a quarter of an hour after the first request, not before.
+    server.clock.advance(14 * minute);
+    expect((await reset('someone.else@example.com', attacker)).statusCode).toBe(429);
+    server.clock.advance(1 * minute);
+    expect((await reset('someone.else@example.com', attacker)).statusCode).toBe(200);
   });
 
   it('mail one address at most 3 times an hour from any number of clients, replying alike', async () => {

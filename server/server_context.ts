@@ -4,6 +4,7 @@ import { HashQueue } from './hash_queue.ts';
 import { KnownClients, LoginThrottle } from './login_throttle.ts';
 import { decoyPasswordHash, type ScryptCost } from './passwords.ts';
 import { fillSalesDays } from './seed_days.ts';
+import { ReplyCache } from './reply_cache.ts';
 import { SessionStore } from './sessions.ts';
 import { addDays, localDateKey, zonedInstant } from './time_zones.ts';
 
@@ -61,6 +62,8 @@ export interface ServerContext {
   passwordCost: ScryptCost;
   /** Seeds the sales of a new local day once the clock has passed midnight. */
   keepSalesCurrent: () => void;
+  /** Stock replies, kept until the stock changes. */
+  stockReplies: ReplyCache;
 }
 
 export function createServerContext(
@@ -92,6 +95,7 @@ export function createServerContext(
     knownLogIns: new KnownClients(now, 30 * 24 * 60 * 60_000, 10_000),
     passwordCost,
     keepSalesCurrent,
+    stockReplies: new ReplyCache(),
   };
 }
 

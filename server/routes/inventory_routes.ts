@@ -4,6 +4,7 @@ import { itemStockSession, sessionEndpoint, type SessionRule } from '../endpoint
 import { badRequest } from '../error_response.ts';
 import { optionalInteger, optionalString, readBareInteger, readObject } from '../request_body.ts';
 import type { CountryScope, ServerContext } from '../server_context.ts';
+import { stockVersion } from '../stock_version.ts';
 import { itemStockPerBranch, stockSummary, type CategoryFilter } from '../stock_figures.ts';
 
 /** The stock summary alone tells the app about an ended session with 404. */
@@ -36,11 +37,13 @@ export function registerInventoryRoutes(
         throw badRequest('"category" must be "FOOD", "BEVERAGE", "OTHERS" or null.');
       }
       if (branchId !== null) requireBranch(db, country.companyId, branchId);
-      return stockSummary(db, country.companyId, {
-        branchId,
-        itemName: itemName === '' ? null : itemName,
-        category,
-      });
+      const stockFilters = { branchId, itemName: itemName === '' ? null : itemName, category };
+      // The stock changes only with an approved adjustment, so one reply serves until then.
+      return context.stockReplies.get(
+        JSON.stringify(['summary', country.companyId, branchId, stockFilters.itemName, category]),
+        stockVersion(db),
+        () => stockSummary(db, country.companyId, stockFilters),
+      );
     },
   );
 
@@ -50,7 +53,13 @@ export function registerInventoryRoutes(
     country,
     'branch-inventories/get-item-stock-summary-per-branch',
     itemStockSession,
-    ({ body }) =>
-      itemStockPerBranch(db, country.companyId, readBareInteger(body, 'the product identifier')),
+    ({ body }) => {
+      const productId = readBareInteger(body, 'the product identifier');
+      return context.stockReplies.get(
+        JSON.stringify(['per-branch', country.companyId, productId]),
+        stockVersion(db),
+        () => itemStockPerBranch(db, country.companyId, productId),
+      );
+    },
   );
 }

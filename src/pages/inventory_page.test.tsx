@@ -186,6 +186,20 @@ describe('InventoryPage first showing', () => {
       'SHOWING 1 PRODUCT FROM 1 BRANCH/ES.',
       ['[#]', 'OTHERSN/A In Stock'],
     ],
+    [
+      'an empty name between named rows',
+      {
+        itemList: [
+          product(1, 'Cola'),
+          product(2, '', 'OTHERS', 20),
+          product(3, 'Chips', 'FOOD', 30),
+        ],
+        itemListCount: 3,
+        branchCount: 1,
+      },
+      'SHOWING 3 PRODUCT FROM 1 BRANCH/ES.',
+      ['[C]', 'FOODCola10 In Stock', '[#]', 'OTHERS20 In Stock', '[C]', 'FOODChips30 In Stock'],
+    ],
   ])('a reply with %s', async (_case, reply, shown, rows) => {
     serve({ summary: () => HttpResponse.json(reply) });
     await showInventory();
@@ -559,12 +573,9 @@ describe('InventoryPage replies', () => {
     const row = screen.getByRole('button', { name: /Avocado/ });
     await user.click(row);
     await screen.findByText('5 in Stock');
-    await waitFor(
-      () => {
-        expect(seen.filters).toHaveLength(2);
-      },
-      { timeout: 2000 },
-    );
+    await waitFor(() => {
+      expect(seen.filters).toHaveLength(2);
+    });
     await settled();
 
     await user.click(screen.getByRole('button', { name: 'Back' }));

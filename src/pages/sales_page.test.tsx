@@ -351,6 +351,9 @@ describe('SalesPage search', () => {
     ['ba ', 'Ba Ngoi'],
     ['xyz', 'Bay'],
     ['  ba', 'Bay'],
+    // Only the start of a name counts: Baxter and Alpha hold these further in.
+    ['xter', 'Bay'],
+    ['lpha', 'Bay'],
   ])('"%s" leaves %s centred', async (text, name) => {
     await searchFor(text);
     expect(centred()).toMatch(new RegExp(`^${name}PHP`));
@@ -375,8 +378,9 @@ describe('SalesPage search', () => {
       fireEvent.change(field, { target: { value: text } });
       await act(() => vi.advanceTimersByTimeAsync(100));
     }
-    // Had "b" been searched on its own, Bay would be centred by now.
-    await act(() => vi.advanceTimersByTimeAsync(searchDelayMs - 200));
+    // Had "b" been searched on its own, Bay would be centred by now. The figures are written
+    // out rather than read from the screen's constant, so that a changed pause shows here.
+    await act(() => vi.advanceTimersByTimeAsync(300));
     expect(centred()).toMatch(/^Alpha/);
     await act(() => vi.advanceTimersByTimeAsync(99));
     expect(centred()).toMatch(/^Alpha/);
@@ -449,6 +453,8 @@ describe('findBranch', () => {
     ['  ', undefined],
     ['', undefined],
     ['xyz', undefined],
+    ['ay', undefined],
+    ['AXTER', undefined],
   ])('"%s" finds %s', (text, index) => {
     expect(findBranch(list, text)).toBe(index);
   });

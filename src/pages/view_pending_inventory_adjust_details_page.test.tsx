@@ -141,6 +141,8 @@ describe('the inventory adjustment details screen', () => {
     );
     await showDetails();
     await screen.findByText('Invalid Session ID');
+    // The dialog comes up from inside the fetch; the screen takes in the empty reply after it.
+    await loaded();
 
     expect(screen.getByText('Reason/s for Adjustment')).toBeInTheDocument();
     expect(cards()).toHaveLength(0);
@@ -195,6 +197,62 @@ describe('the inventory adjustment details screen', () => {
       expect(app.result()).toBe(true);
     });
   });
+
+  it('opens one reason dialog however often REJECT is pressed, and sends one rejection', async () => {
+    const office = serveApprovals([], [adjustmentRow(12)]);
+    const app = await showDetails();
+    await loaded();
+    const user = userEvent.setup();
+
+    // A double tap lands before the dialog is drawn; a stray press while it is open, too.
+    const reject = button('REJECT');
+    act(() => {
+      reject.click();
+      reject.click();
+    });
+    await user.type(await screen.findByRole('textbox'), 'Miscounted');
+    act(() => {
+      reject.click();
+    });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await user.click(await screen.findByRole('button', { name: 'OKAY' }));
+
+    await waitFor(() => {
+      expect(app.result()).toBe(true);
+    });
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+    expect(office.sentTo(process)).toEqual([
+      '{"orderAdjustmentId":12,"action":"REJECT","rejectReason":"Miscounted"}',
+    ]);
+  });
+
+  it.each(['APPROVE', 'REJECT'])(
+    'sends nothing more for a press of %s while the result of an accepted rejection is up',
+    async (again) => {
+      const office = serveApprovals([], [adjustmentRow(12)]);
+      const app = await showDetails();
+      await loaded();
+      const user = userEvent.setup();
+
+      await user.click(button('REJECT'));
+      await user.type(screen.getByRole('textbox'), 'Miscounted');
+      await user.click(screen.getByRole('button', { name: 'Confirm' }));
+      const okay = await screen.findByRole('button', { name: 'OKAY' });
+      act(() => {
+        button(again).click();
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(screen.getAllByRole('dialog')).toHaveLength(1);
+      await user.click(okay);
+      await waitFor(() => {
+        expect(app.result()).toBe(true);
+      });
+      expect(office.sentTo(process)).toEqual([
+        '{"orderAdjustmentId":12,"action":"REJECT","rejectReason":"Miscounted"}',
+      ]);
+    },
+  );
 
   it('an approval after the session ended shows its dialog and no result', async () => {
     const office = serveApprovals([], [adjustmentRow(12)]);

@@ -145,6 +145,8 @@ describe('the void request details screen', () => {
     );
     await showDetails();
     await screen.findByText('Invalid Session ID');
+    // The dialog comes up from inside the fetch; the screen takes in the empty reply after it.
+    await loaded();
 
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.getByText('Makati')).toBeInTheDocument();
@@ -255,6 +257,62 @@ describe('the void request details screen', () => {
       expect(app.result()).toBe(true);
     });
   });
+
+  it('opens one reason dialog however often REJECT is pressed, and sends one rejection', async () => {
+    const office = serveApprovals();
+    const app = await showDetails();
+    await loaded();
+    const user = userEvent.setup();
+
+    // A quick double tap lands before the dialog is drawn; a stray press while it is open (the
+    // screen beneath is inert in a browser) must do nothing either.
+    const reject = button('REJECT');
+    act(() => {
+      reject.click();
+      reject.click();
+    });
+    await user.type(await screen.findByRole('textbox'), 'Wrong item');
+    act(() => {
+      reject.click();
+    });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: 'Confirm' }));
+    await user.click(await screen.findByRole('button', { name: 'OKAY' }));
+
+    await waitFor(() => {
+      expect(app.result()).toBe(true);
+    });
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+    expect(office.sentTo(process)).toEqual([
+      '{"transactionRefNo":"REF-1","salesAdjustmentId":1,"action":"REJECT","rejectReason":"Wrong item"}',
+    ]);
+  });
+
+  it.each(['APPROVE', 'REJECT'])(
+    'sends nothing more for a press of %s after the decision was accepted',
+    async (again) => {
+      const office = serveApprovals();
+      const app = await showDetails();
+      await loaded();
+      const user = userEvent.setup();
+
+      await user.click(button('APPROVE'));
+      const okay = await screen.findByRole('button', { name: 'OKAY' });
+      // The result dialog is up and the screen not yet closed: the press reaches the bar.
+      act(() => {
+        button(again).click();
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(screen.getAllByRole('dialog')).toHaveLength(1);
+      await user.click(okay);
+      await waitFor(() => {
+        expect(app.result()).toBe(true);
+      });
+      expect(office.sentTo(process)).toEqual([
+        '{"transactionRefNo":"REF-1","salesAdjustmentId":1,"action":"APPROVE"}',
+      ]);
+    },
+  );
 
   it('a decision answered after the screen was left shows nothing', async () => {
     const office = serveApprovals();

@@ -18,7 +18,7 @@ const branches = [
 ];
 
 // Taken before any test fakes the clock: the stand-in server waits in real time.
-const realSetTimeout = globalThis.setTimeout;
+const realSetImmediate = globalThis.setImmediate;
 
 const occupancy = (occupied: number) => ({
   totalOccupied: occupied,
@@ -34,8 +34,10 @@ const occupancy = (occupied: number) => ({
 function serve(options: { branchList?: unknown; failOccupancyOf?: number } = {}) {
   const seen: string[] = [];
   const note = async (what: string) => {
-    // Let the screen draw the status it set just before sending.
-    await new Promise((resolve) => realSetTimeout(resolve, 5));
+    // Let the screen draw the status it set just before sending. React drew it in a turn queued
+    // when the status was set, before the request left; a turn queued now runs after that one,
+    // however busy the machine (a fixed few milliseconds could pass first).
+    await new Promise((resolve) => realSetImmediate(resolve));
     const heading = [...document.querySelectorAll('h1')].find((h) => h.textContent === 'Welcome');
     const welcome = heading?.closest('main');
     const status = welcome?.querySelector('[role="status"]');
@@ -68,11 +70,13 @@ function serve(options: { branchList?: unknown; failOccupancyOf?: number } = {})
   return seen;
 }
 
-async function startWelcome() {
+/** Shows the greeting and lets its wait run out; `whileGreeting` looks at it before anything loads. */
+async function startWelcome(whileGreeting: () => void = () => undefined) {
   const admin = await storeSession('ph');
   vi.useFakeTimers();
   const app = renderApp({ build: () => <WelcomePage admin={admin} /> });
   expect(screen.getByRole('status')).toHaveTextContent('Getting information from the cloud...');
+  whileGreeting();
   await act(() => vi.advanceTimersByTimeAsync(3000));
   vi.useRealTimers();
   return app;
@@ -208,12 +212,14 @@ describe('WelcomePage', () => {
 
   it('shows a monogram when the logo cannot be loaded, and loads on regardless', async () => {
     serve();
-    const app = await startWelcome();
-    const logo = screen.getByRole('img', { name: 'Varnel Cyber Cafe logo' });
-    expect(logo).toHaveAttribute('src', '/ph/company-logo.svg');
-    fireEvent.error(logo);
-    expect(screen.queryByRole('img', { name: 'Varnel Cyber Cafe logo' })).not.toBeInTheDocument();
-    expect(screen.getByText('V')).toBeInTheDocument();
+    // Looked at during the greeting: once loading starts, the screen may be gone at any moment.
+    const app = await startWelcome(() => {
+      const logo = screen.getByRole('img', { name: 'Varnel Cyber Cafe logo' });
+      expect(logo).toHaveAttribute('src', '/ph/company-logo.svg');
+      fireEvent.error(logo);
+      expect(screen.queryByRole('img', { name: 'Varnel Cyber Cafe logo' })).not.toBeInTheDocument();
+      expect(screen.getByText('V')).toBeInTheDocument();
+    });
     await waitFor(() => {
       expect(app.holders.get(BranchOccupancyProvider).occupancy).toHaveLength(3);
     });

@@ -155,6 +155,16 @@ describe('Navigator', () => {
     expect(navigator.routes.map((route) => route.key)).toEqual([navigator.routes[0]!.key, logout]);
   });
 
+  it('leaves a dialog that a tap outside would close when it is not on top', () => {
+    const navigator = named();
+    void navigator.showDialog({ builder: () => 'message', barrierDismissible: true });
+    const message = navigator.routes.at(-1)!.key;
+    void navigator.showDialog({ builder: () => 'date', barrierDismissible: true });
+    navigator.barrierTapped(message);
+    expect(keys(navigator)).toEqual(['/', 'dialog', 'dialog']);
+    expect(navigator.routes[1]!.key).toBe(message);
+  });
+
   it('lets a route refuse back and keeps it', () => {
     const navigator = named();
     void navigator.push({ build: () => 'home' });

@@ -107,6 +107,30 @@ describe('Escape in the navigator view', () => {
   });
 });
 
+describe('taps on a barrier', () => {
+  it('close only the top dialog, and only from its own barrier', () => {
+    const { navigator, keys } = showStack();
+    act(() => {
+      void navigator.showDialog({ barrierDismissible: true, builder: () => <p>Beneath</p> });
+      void navigator.showDialog({ barrierDismissible: true, builder: () => <p>On top</p> });
+    });
+    const [lower, upper] = screen.getAllByTestId('dialog-barrier');
+    // The lower layer is inert in a browser; a tap that still reaches it closes nothing.
+    act(() => {
+      lower!.click();
+    });
+    expect(keys()).toEqual(['page', 'dialog', 'dialog']);
+    expect(screen.getByText('On top')).toBeInTheDocument();
+
+    act(() => {
+      upper!.click();
+    });
+    expect(keys()).toEqual(['page', 'dialog']);
+    expect(screen.queryByText('On top')).toBeNull();
+    expect(screen.getByText('Beneath')).toBeInTheDocument();
+  });
+});
+
 describe('dialogs for screen readers and keyboards', () => {
   it.each([
     ['its first heading', {}, <h2 key="h">Reason of Rejection</h2>, 'Reason of Rejection'],

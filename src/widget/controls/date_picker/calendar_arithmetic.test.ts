@@ -176,6 +176,18 @@ describe('the bounds', () => {
     expect(show(clampToBounds(at(date), first, last))).toBe(expected);
   });
 
+  test('a last date exactly at midnight keeps its own day, and no later one', () => {
+    const lastMidnight = at('2021-03-05');
+    expect(isDayEnabled(at('2021-03-05'), first, lastMidnight)).toBe(true);
+    expect(isDayEnabled(at('2021-03-06'), first, lastMidnight)).toBe(false);
+    expect(show(lastEnabledDay(lastMidnight))).toBe('2021-03-05');
+    expect(show(clampToEnabledDays(at('2021-03-09'), first, lastMidnight)!)).toBe('2021-03-05');
+    // A single choosable day, midnight to the same midnight.
+    expect(show(clampToEnabledDays(at('2021-03-01'), lastMidnight, lastMidnight)!)).toBe(
+      '2021-03-05',
+    );
+  });
+
   test('a clamp hands back the bound itself, with its time of day', () => {
     expect(clampToBounds(at('2000-01-01'), first, last)).toBe(first);
     expect(clampToBounds(at('2100-01-01'), first, last)).toBe(last);

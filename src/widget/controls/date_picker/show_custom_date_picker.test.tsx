@@ -66,6 +66,20 @@ describe('showCustomDatePicker', () => {
     await expect(result).resolves.toEqual(new Date(2021, 2, 2));
   });
 
+  test('a last date at midnight leaves its own day to choose, and OK returns it', async () => {
+    const lastMidnight = new Date(2021, 2, 5);
+    const { result, user } = openPicker({
+      initialDate: new Date(2021, 2, 3),
+      lastDate: lastMidnight,
+    });
+    expect(day(/^5, Friday/)).not.toHaveAttribute('aria-disabled');
+    expect(day(/^6, Saturday/)).toHaveAttribute('aria-disabled', 'true');
+    await user.click(day(/^5, Friday/));
+    expect(headerDate()).toBe('Mar 05, Fri');
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    await expect(result).resolves.toEqual(lastMidnight);
+  });
+
   test.each([
     [
       'CANCEL',
