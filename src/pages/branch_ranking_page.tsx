@@ -110,7 +110,7 @@ export function BranchRankingPage(props: {
         </button>
       </header>
       <OfflineFrame>
-        <div className={styles.scroll}>
+        <main className={styles.scroll}>
           <fieldset className={styles.choice}>
             <legend className={styles.visuallyHidden}>Rank by</legend>
             {(
@@ -180,7 +180,7 @@ export function BranchRankingPage(props: {
                   ))}
             </ol>
           )}
-        </div>
+        </main>
       </OfflineFrame>
     </div>
   );

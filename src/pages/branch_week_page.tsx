@@ -70,7 +70,7 @@ export function BranchWeekPage(props: {
         </h1>
       </header>
       <OfflineFrame>
-        <div className={styles.scroll}>
+        <main className={styles.scroll}>
           {position === undefined ? null : (
             <div className={styles.progress}>
               <ProgressIndicator />
@@ -126,7 +126,7 @@ export function BranchWeekPage(props: {
               })}
             </tbody>
           </table>
-        </div>
+        </main>
       </OfflineFrame>
     </div>
   );

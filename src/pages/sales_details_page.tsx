@@ -199,15 +199,6 @@ export function SalesDetailsPage({
           <Icon name="arrow_back" size={24} />
         </button>
         <h1 className={styles.title}>{branch.name ?? ''}</h1>
-        <button
-          type="button"
-          className={styles.weekButton}
-          onClick={() => {
-            void _showWeek();
-          }}
-        >
-          LAST 7 DAYS
-        </button>
       </header>
       {/* Offline, every figure here would read 0.00; the banner says why. */}
       <OfflineFrame>
@@ -235,6 +226,18 @@ export function SalesDetailsPage({
               <Icon name="calendar_today" size={24} />
             </button>
           </GradientSurface>
+          {/* After the calendar, so the keys reach the day bar's controls as they always did. */}
+          <div className={styles.weekRow}>
+            <button
+              type="button"
+              className={styles.weekButton}
+              onClick={() => {
+                void _showWeek();
+              }}
+            >
+              LAST 7 DAYS
+            </button>
+          </div>
           {lower.kind === 'loading' ? (
             <SpinningIndicator label="Loading the day's sales" />
           ) : (
