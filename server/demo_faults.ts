@@ -14,21 +14,33 @@ interface ArmedFault {
   kind: DemoFaultKind;
   left: number;
   delayMs: number;
+  /** Only requests whose path ends so take the fault; every request when absent. */
+  pathEnd: string | undefined;
 }
 
 export class DemoFaults {
   private readonly armed = new Map<CountryKey, ArmedFault>();
 
   /** Replaces whatever was armed for the country; a count of 0 disarms. */
-  arm(country: CountryKey, kind: DemoFaultKind, count: number, delayMs: number): void {
+  arm(
+    country: CountryKey,
+    kind: DemoFaultKind,
+    count: number,
+    delayMs: number,
+    pathEnd?: string,
+  ): void {
     if (count === 0) this.armed.delete(country);
-    else this.armed.set(country, { kind, left: count, delayMs });
+    else this.armed.set(country, { kind, left: count, delayMs, pathEnd });
   }
 
-  /** The fault for this request of the country, if one is armed; it is used up by taking it. */
-  take(country: CountryKey): Omit<ArmedFault, 'left'> | undefined {
+  /**
+   * The fault for this request of the country, if one is armed for its path; it is used up by
+   * taking it.
+   */
+  take(country: CountryKey, path: string): Pick<ArmedFault, 'kind' | 'delayMs'> | undefined {
     const fault = this.armed.get(country);
     if (fault === undefined) return undefined;
+    if (fault.pathEnd !== undefined && !path.endsWith(fault.pathEnd)) return undefined;
     fault.left -= 1;
     if (fault.left <= 0) this.armed.delete(country);
     return { kind: fault.kind, delayMs: fault.delayMs };
@@ -49,7 +61,7 @@ export function installDemoFaults(app: FastifyInstance, faults: DemoFaults): voi
   app.addHook('onRequest', async (request, reply) => {
     const country = /^\/([^/]+)\/api\//.exec(request.url)?.[1];
     if (country === undefined || !isCountryKey(country)) return;
-    const fault = faults.take(country);
+    const fault = faults.take(country, request.url.split('?')[0] ?? '');
     if (fault === undefined) return;
     request.log.info({ country, fault: fault.kind }, 'Demo control: answering with a fault');
     switch (fault.kind) {

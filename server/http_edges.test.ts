@@ -306,6 +306,29 @@ describe('the fault control', () => {
     expectErrorReply(await arm('my', { fault: 'fire' }), 400, 400);
     expectErrorReply(await arm('my', { fault: 'drop', count: 1.5 }), 400, 400);
     expectErrorReply(await arm('xx', { fault: 'drop' }), 404, 404);
+    for (const path of ['', 'Branch', '../x', 5, 'a?b']) {
+      expectErrorReply(await arm('my', { fault: 'html', path }), 400, 400);
+    }
+  });
+
+  it('with a path, faults only the requests whose path ends so', async () => {
+    const session = await server.logIn('ph');
+    const armed = await arm('ph', { fault: 'html', count: 1, path: 'get-branch-sales' });
+    expect(armed.json()).toEqual({
+      country: 'ph',
+      fault: 'html',
+      count: 1,
+      path: 'get-branch-sales',
+    });
+    const headers = { userSessionId: session };
+
+    const other = await server.post('ph', 'branch/get-branches', { headers });
+    expect(Object.keys(objectOf(other))).toEqual(['branchList']);
+    const faulted = await server.post('ph', 'sales/get-branch-sales', { headers });
+    expect(faulted.headers['content-type']).toMatch(/^text\/html/);
+    // Used up by the one request it was meant for.
+    const after = await server.post('ph', 'sales/get-branch-sales', { headers });
+    expect(after.headers['content-type']).toMatch(/^application\/json/);
   });
 });
 

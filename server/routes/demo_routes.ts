@@ -15,8 +15,9 @@ import { loadCountryScope, type ServerContext } from '../server_context.ts';
  * - POST /__demo/{country}/expire-sessions ends every session of that country's company, so the
  *   next request of a logged-in app meets the invalid-session path;
  * - POST /__demo/{country}/fault with {"fault": "drop" | "html" | "empty" | "wrong-shape" |
- *   "delay", "count": n, "delayMs": ms} answers the next n API requests of the country with that
- *   fault ("count": 0 disarms).
+ *   "delay", "count": n, "delayMs": ms, "path": end} answers the next n API requests of the
+ *   country with that fault ("count": 0 disarms); with "path", only requests whose path ends so
+ *   (such as "process-voiding-request") count.
  *
  * Each takes only a JSON body with the header `X-Demo-Control: 1`. A page on another site can post
  * a form (text/plain, no custom header) without asking; with these, its browser must first ask
@@ -61,14 +62,15 @@ export function registerDemoRoutes(
       const key = countryOf(request.params.country);
       const body = readObject(
         request.body,
-        `with "fault" (one of ${demoFaultKinds.join(', ')}) and optionally "count" and "delayMs"`,
+        `with "fault" (one of ${demoFaultKinds.join(', ')}) and optionally "count", "delayMs" and "path"`,
       );
       const fault = requireChoice(body, 'fault', demoFaultKinds);
       const count = wholeNumber(body.count, 'count', 1, 0, 100);
       const delayMs = wholeNumber(body.delayMs, 'delayMs', defaultFaultDelayMs, 0, 60_000);
-      faults.arm(key, fault, count, delayMs);
-      request.log.info({ country: key, fault, count }, 'Demo control: armed a fault');
-      return reply.send({ country: key, fault, count });
+      const path = pathEnd(body.path);
+      faults.arm(key, fault, count, delayMs, path);
+      request.log.info({ country: key, fault, count, path }, 'Demo control: armed a fault');
+      return reply.send({ country: key, fault, count, ...(path === undefined ? {} : { path }) });
     },
   );
 }
@@ -98,6 +100,14 @@ function countryOf(key: string): CountryKey {
   if (!isCountryKey(key))
     throw new HttpError(404, `Unknown country "${key.slice(0, 20)}"; use ph, id or my.`);
   return key;
+}
+
+/** The end of an API path: letters, digits, "-" and "/" only, so it names endpoints, nothing else. */
+function pathEnd(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string' || !/^[a-z0-9/-]{1,100}$/.test(value))
+    throw badRequest('"path" must be the end of an API path, such as "process-voiding-request".');
+  return value;
 }
 
 function wholeNumber(value: unknown, key: string, fallback: number, min: number, max: number) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DecodingFailure, SocketFailure } from '../platform/http.ts';
+import { UnreadableReply } from './server_transport.ts';
+import { SocketFailure } from '../platform/http.ts';
 import { setString } from '../platform/preferences.ts';
 import { ApiConfig } from '../res/api_config.ts';
 import { endpoint } from '../test_support/msw_server.ts';
@@ -14,7 +15,6 @@ import {
 } from '../test_support/sent_requests.ts';
 import { logInRequest, logOutRequest } from './account.ts';
 import { Admin } from './admin.ts';
-import { DecodeError } from './json.ts';
 import { NoSessionFailure } from './server_request.ts';
 import { failureOf as failsWith, settle } from '../test_support/service_test_fixture.ts';
 
@@ -71,10 +71,10 @@ describe('the log-in request', () => {
     [
       'a 200 record with "companyId" as text',
       jsonReply(200, { ...owner, companyId: '7' }),
-      failsWith(DecodeError),
+      failsWith(UnreadableReply),
     ],
-    ['a 200 body that is a list', jsonReply(200, [owner]), failsWith(DecodeError)],
-    ['a 200 HTML page', htmlReply(200), failsWith(DecodingFailure)],
+    ['a 200 body that is a list', jsonReply(200, [owner]), failsWith(UnreadableReply)],
+    ['a 200 HTML page', htmlReply(200), failsWith(UnreadableReply)],
     [
       'an error reply, its 498 not read as an invalid session',
       errorReply(401, 498, 'Wrong user name or password'),

@@ -139,6 +139,7 @@ export class AdjustmentOrderDetailDto implements AdjustmentOrderDetailDtoFields 
       address: () => ApiConfig.processInventoryAdjustRequestApi,
       session: 'ownerAppSession',
       body: decision,
+      decision: true,
     });
     if (reply.ok) return undefined;
     if (reply.error.status === approvalInvalidSessionCode) {

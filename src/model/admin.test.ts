@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { DecodingFailure, SocketFailure } from '../platform/http.ts';
+import { UnreadableReply, unreadableReplyText } from './server_transport.ts';
+import { SocketFailure } from '../platform/http.ts';
 import { setString } from '../platform/preferences.ts';
 import { ApiConfig } from '../res/api_config.ts';
 import { endpoint } from '../test_support/msw_server.ts';
 import {
   errorReply,
   htmlReply,
+  jsonReply,
   noReply,
   recordRequests,
   type Reply,
@@ -213,7 +215,13 @@ describe('Admin.resetPassword', () => {
 
   it.each<[string, Reply, unknown, string[]]>([
     ['200 with an empty body', () => new Response(null, { status: 200 }), { value: undefined }, []],
-    ['200 with a body that is not JSON', htmlReply(200), { value: undefined }, []],
+    ['200 with a JSON body', jsonReply(200, { sent: true }), { value: undefined }, []],
+    [
+      '200 with a web page, which says nothing of a mail',
+      htmlReply(200),
+      failsWith(UnreadableReply),
+      [`message: ${unreadableReplyText}`],
+    ],
     [
       'an error reply',
       errorReply(400, 400, 'No account uses this address'),
@@ -226,7 +234,12 @@ describe('Admin.resetPassword', () => {
       { value: refusal(498) },
       [],
     ],
-    ['an HTML error body', htmlReply(502), failsWith(DecodingFailure), []],
+    [
+      'an HTML error body',
+      htmlReply(502),
+      failsWith(UnreadableReply),
+      [`message: ${unreadableReplyText}`],
+    ],
     ['no reply', noReply, failsWith(SocketFailure), ['message: The server could not be reached']],
   ])('%s', async (_case, reply, outcome, dialogs) => {
     await setString(ApiConfig.key, 'ph');

@@ -53,24 +53,25 @@ export class Admin {
 
   /**
    * Asks the server to mail a password reset. Completes with nothing when accepted and with the
-   * error reply when refused; when no reply arrives it shows why, then fails.
+   * error reply when refused; when no reply arrives, or one that cannot be read, it shows why, then fails.
    */
   static async resetPassword(
     context: ScreenContext,
     { email }: { email: string },
   ): Promise<ErrorResponse | undefined> {
-    let reply;
+    let outcome;
     try {
-      reply = await postToServer(
+      const reply = await postToServer(
         () => ApiConfig.forgotPasswordApi,
         [jsonContentType],
         JSON.stringify({ email }),
       );
+      outcome = decodeOutcome(reply);
     } catch (failure) {
+      // Also a reply that cannot be read: it says nothing of a mail, and the owner must hear so.
       ModalUtility.showMessageDialog(context, describeFailure(failure));
       throw failure;
     }
-    const outcome = decodeOutcome(reply);
     return outcome.ok ? undefined : outcome.error;
   }
 }

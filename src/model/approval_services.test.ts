@@ -1,9 +1,9 @@
-import { HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
 import type { ChangeNotifier } from '../platform/change_notifier.ts';
 import type { ScreenContext } from '../platform/context.ts';
 import type { HolderClass } from '../platform/holders.tsx';
-import { DecodingFailure, SocketFailure } from '../platform/http.ts';
+import { SocketFailure } from '../platform/http.ts';
 import { server } from '../test_support/msw_server.ts';
 import {
   answer,
@@ -26,10 +26,10 @@ import { InvalidSessionFailure } from './approval_failures.ts';
 import { Branch } from './branch.ts';
 import { ErrorResponse } from './error_response.ts';
 import { InventoryAdjust } from './inventory_adjust.ts';
-import { DecodeError } from './json.ts';
 import { PendingVoidRequest } from './pending_void_request.ts';
 import { InventoryAdjustProvider } from './providers/inventory_adjust_provider.ts';
 import { VoidApprovalProvider } from './providers/void_approval_provider.ts';
+import { UnreadableReply } from './server_transport.ts';
 import { VoidRequest } from './void_request.ts';
 
 /** A screen whose context reaches the two approval holders. */
@@ -76,6 +76,9 @@ function expectOneApprovalPost(
 const emptyOk = () => new HttpResponse(null, { status: 200 });
 const textOk = () =>
   new HttpResponse('done', { status: 200, headers: { 'Content-Type': 'text/plain' } });
+const blankOk = () => new HttpResponse(' \r\n', { status: 200 });
+const htmlJsonOk = () =>
+  new HttpResponse('{}', { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' } });
 
 const voidRow = {
   salesAdjustmentId: 57,
@@ -194,10 +197,10 @@ describe('the list fetches', () => {
       ['message: Expired elsewhere'],
     ],
     ['no reply', noReply, failureOf(SocketFailure), []],
-    ['an HTML error page', htmlReply(502), failureOf(DecodingFailure), []],
-    ['a fractional count', jsonReply(200, { totalResult: 2.5 }), failureOf(DecodeError), []],
-    ['a text count', jsonReply(200, { totalResult: '2' }), failureOf(DecodeError), []],
-    ['a reply that is a list', jsonReply(200, [voidRow]), failureOf(DecodeError), []],
+    ['an HTML error page', htmlReply(502), failureOf(UnreadableReply), []],
+    ['a fractional count', jsonReply(200, { totalResult: 2.5 }), failureOf(UnreadableReply), []],
+    ['a text count', jsonReply(200, { totalResult: '2' }), failureOf(UnreadableReply), []],
+    ['a reply that is a list', jsonReply(200, [voidRow]), failureOf(UnreadableReply), []],
   ])('VoidRequest.get: %s leaves the holder as it was', async (_case, reply, outcome, dialogs) => {
     await storeOwner();
     answer(server, voidListPath, reply);
@@ -247,14 +250,14 @@ describe('the list fetches', () => {
       ['message: Try later'],
     ],
     ['no reply', noReply, failureOf(SocketFailure), []],
-    ['an HTML error page', htmlReply(502), failureOf(DecodingFailure), []],
+    ['an HTML error page', htmlReply(502), failureOf(UnreadableReply), []],
     [
       'a product line with a fractional quantity',
       jsonReply(200, {
         adjustmentOrderDetailDto: [{ adjustedProduct: [{ quantity: 1.5 }] }],
         totalResult: 1,
       }),
-      failureOf(DecodeError),
+      failureOf(UnreadableReply),
       [],
     ],
   ])(
@@ -272,14 +275,48 @@ describe('the list fetches', () => {
     },
   );
 
-  it('a list that arrives after its screen is gone changes nothing', async () => {
+  it('a list that arrives after its screen is gone still fills its holder', async () => {
     await storeOwner();
     answer(server, voidListPath, jsonReply(200, { totalResult: 3 }));
-    answer(server, adjustListPath, jsonReply(200, { totalResult: 3 }));
+    answer(server, adjustListPath, jsonReply(200, { totalResult: 4 }));
     const screen = approvalScreen(false);
 
     await VoidRequest.get(screen.context);
     await InventoryAdjust.get(screen.context);
+
+    expect(screen.voids.voidRequest?.totalResult).toBe(3);
+    expect(screen.adjustments.inventoryAdjust?.totalResult).toBe(4);
+  });
+
+  it('a list that arrives after log-out emptied its holder leaves it empty', async () => {
+    await storeOwner();
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let arrived = 0;
+    const slow = (totalResult: number) => async () => {
+      arrived += 1;
+      await held;
+      return HttpResponse.json({ totalResult });
+    };
+    server.use(
+      http.post(apiUrl('ph', voidListPath), slow(3)),
+      http.post(apiUrl('ph', adjustListPath), slow(4)),
+    );
+    const screen = approvalScreen(false);
+
+    const fetches = Promise.all([
+      VoidRequest.get(screen.context),
+      InventoryAdjust.get(screen.context),
+    ]);
+    await vi.waitFor(() => {
+      expect(arrived).toBe(2);
+    });
+    screen.voids.update(undefined);
+    screen.adjustments.update(undefined);
+    release();
+    await fetches;
 
     expect(screen.voids.voidRequest).toBeUndefined();
     expect(screen.adjustments.inventoryAdjust).toBeUndefined();
@@ -332,8 +369,13 @@ describe('the details fetches', () => {
     ],
     ['HTTP 404 saying 500', errorReply(404, 500, 'No such request'), { error: refusal }, []],
     ['no reply', noReply, failureOf(SocketFailure), []],
-    ['an HTML error page', htmlReply(404), failureOf(DecodingFailure), []],
-    ['a text identifier', jsonReply(200, { salesAdjustmentId: '57' }), failureOf(DecodeError), []],
+    ['an HTML error page', htmlReply(404), failureOf(UnreadableReply), []],
+    [
+      'a text identifier',
+      jsonReply(200, { salesAdjustmentId: '57' }),
+      failureOf(UnreadableReply),
+      [],
+    ],
   ])('PendingVoidRequest.get: %s', async (_case, reply, outcome, dialogs) => {
     await storeOwner();
     answer(server, voidDetailsPath, reply);
@@ -361,7 +403,7 @@ describe('the details fetches', () => {
     [
       'a line that is not an object',
       jsonReply(200, { adjustedProduct: [3] }),
-      failureOf(DecodeError),
+      failureOf(UnreadableReply),
       [],
     ],
   ])('AdjustmentOrderDetailDto.get: %s', async (_case, reply, outcome, dialogs) => {
@@ -432,7 +474,12 @@ describe('the decisions', () => {
       [],
     ],
     ['a 200 with an empty body: accepted', emptyOk, { value: undefined }, []],
-    ['a 200 with a text body: accepted', textOk, { value: undefined }, []],
+    ['a 200 with blanks only: accepted as empty', blankOk, { value: undefined }, []],
+    ['a 200 with a bare JSON text: accepted', jsonReply(200, 'ok'), { value: undefined }, []],
+    // Something in the way answered, not the back office: nothing may read as decided.
+    ['a 200 with a text body: unreadable', textOk, failureOf(UnreadableReply), []],
+    ['a 200 web page: unreadable', htmlReply(200), failureOf(UnreadableReply), []],
+    ['a 200 JSON body sent as a web page: unreadable', htmlJsonOk, failureOf(UnreadableReply), []],
     [
       'HTTP 401 saying 404: the dialog, and a failure',
       errorReply(401, 404, 'Session ended'),
@@ -452,7 +499,7 @@ describe('the decisions', () => {
       [],
     ],
     ['no reply: a failure', noReply, failureOf(SocketFailure), []],
-    ['an HTML error page: a failure', htmlReply(502), failureOf(DecodingFailure), []],
+    ['an HTML error page: a failure', htmlReply(502), failureOf(UnreadableReply), []],
   ];
   for (const [name, path, decide] of decisions.slice(0, 2).concat(decisions.slice(3))) {
     it.each(outcomes)(`${name}: %s`, async (_case, reply, outcome, dialogs) => {

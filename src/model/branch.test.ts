@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DecodingFailure, SocketFailure } from '../platform/http.ts';
+import { UnreadableReply } from './server_transport.ts';
+import { SocketFailure } from '../platform/http.ts';
 import { server } from '../test_support/msw_server.ts';
 import { Branch } from './branch.ts';
 import { ErrorResponse } from './error_response.ts';
@@ -158,24 +159,24 @@ describe('Branch.get', () => {
       [],
     ],
     ['connection failure', noReply, failureOf(SocketFailure), []],
-    ['an HTML error page', htmlReply(502), failureOf(DecodingFailure), []],
-    ['an HTML page with 200', htmlReply(200), failureOf(DecodingFailure), []],
+    ['an HTML error page', htmlReply(502), failureOf(UnreadableReply), []],
+    ['an HTML page with 200', htmlReply(200), failureOf(UnreadableReply), []],
     [
       'a text branchId',
       jsonReply(200, { branchList: [{ branchId: '7' }] }),
-      failureOf(DecodeError),
+      failureOf(UnreadableReply),
       [],
     ],
     [
       'an object as branchList',
       jsonReply(200, { branchList: { branchId: 7 } }),
-      failureOf(DecodeError),
+      failureOf(UnreadableReply),
       [],
     ],
     [
       'an error reply with a text status',
       jsonReply(500, { status: '498' }),
-      failureOf(DecodeError),
+      failureOf(UnreadableReply),
       [],
     ],
   ])('%s', async (_case, reply, outcome, dialogs) => {

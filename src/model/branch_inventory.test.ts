@@ -1,6 +1,7 @@
 import fc from 'fast-check';
+import { UnreadableReply } from './server_transport.ts';
 import { describe, expect, it } from 'vitest';
-import { DecodingFailure, SocketFailure } from '../platform/http.ts';
+import { SocketFailure } from '../platform/http.ts';
 import { server } from '../test_support/msw_server.ts';
 import { Branch } from './branch.ts';
 import { BranchInventory, BranchItemList } from './branch_inventory.ts';
@@ -187,11 +188,11 @@ describe('BranchInventory.get', () => {
       [],
     ],
     ['a lost connection', noReply, failureOf(SocketFailure), []],
-    ['an HTML error page', htmlReply(502), failureOf(DecodingFailure), []],
+    ['an HTML error page', htmlReply(502), failureOf(UnreadableReply), []],
     [
       'a text quantity',
       jsonReply(200, { itemList: [{ itemQuantity: '7' }] }),
-      failureOf(DecodeError),
+      failureOf(UnreadableReply),
       [],
     ],
   ])('%s', async (_case, reply, outcome, dialogs) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AddressFailure, DecodingFailure, SocketFailure } from '../platform/http.ts';
+import { UnreadableReply } from './server_transport.ts';
+import { AddressFailure, SocketFailure } from '../platform/http.ts';
 import { server } from '../test_support/msw_server.ts';
 import { BranchSales, Shifts } from './branch_sales.ts';
 import { describeFailure } from './failures.ts';
@@ -125,11 +126,11 @@ describe('BranchSales.getOnDate', () => {
       [],
     ],
     ['status 404: nothing, silently', errorReply(404, 404, 'Not found'), { value: undefined }, []],
-    ['an HTML error page', htmlReply(502), failureOf(DecodingFailure), []],
+    ['an HTML error page', htmlReply(502), failureOf(UnreadableReply), []],
     [
       'a text shift time',
       jsonReply(200, { shifts: [{ endDateTime: 'x' }] }),
-      failureOf(DecodeError),
+      failureOf(UnreadableReply),
       [],
     ],
   ])('%s', async (_case, reply, outcome, dialogs) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { DecodingFailure, SocketFailure } from '../platform/http.ts';
+import { UnreadableReply } from './server_transport.ts';
+import { SocketFailure } from '../platform/http.ts';
 import { server } from '../test_support/msw_server.ts';
 import { BranchSales } from './branch_sales.ts';
 import { CyberCafeSales } from './cyber_cafe_sales.ts';
@@ -124,9 +125,14 @@ describe('CyberCafeSales.get', () => {
       [],
     ],
     ['connection failure', noReply, failureOf(SocketFailure), []],
-    ['an HTML error page', htmlReply(502), failureOf(DecodingFailure), []],
-    ['a text amount', jsonReply(200, { totalSales: '500' }), failureOf(DecodeError), []],
-    ['an array for a record', jsonReply(200, [{ totalSales: 500 }]), failureOf(DecodeError), []],
+    ['an HTML error page', htmlReply(502), failureOf(UnreadableReply), []],
+    ['a text amount', jsonReply(200, { totalSales: '500' }), failureOf(UnreadableReply), []],
+    [
+      'an array for a record',
+      jsonReply(200, [{ totalSales: 500 }]),
+      failureOf(UnreadableReply),
+      [],
+    ],
   ])('%s', async (_case, reply, outcome, dialogs) => {
     await storeOwner();
     answer(server, path, reply);

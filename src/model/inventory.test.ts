@@ -1,6 +1,7 @@
 import fc from 'fast-check';
+import { UnreadableReply } from './server_transport.ts';
 import { describe, expect, it } from 'vitest';
-import { DecodingFailure, SocketFailure } from '../platform/http.ts';
+import { SocketFailure } from '../platform/http.ts';
 import { server } from '../test_support/msw_server.ts';
 import { Branch } from './branch.ts';
 import { ErrorResponse } from './error_response.ts';
@@ -240,20 +241,25 @@ describe('Inventory.get', () => {
       [],
     ],
     ['a lost connection', noReply, failureOf(SocketFailure), []],
-    ['an HTML error page', htmlReply(502), failureOf(DecodingFailure), []],
+    ['an HTML error page', htmlReply(502), failureOf(UnreadableReply), []],
     [
       'a fractional total',
       jsonReply(200, { itemList: [{ totalQuantity: 2.5 }] }),
-      failureOf(DecodeError),
+      failureOf(UnreadableReply),
       [],
     ],
     [
       'a text total',
       jsonReply(200, { itemList: [{ totalQuantity: '7' }] }),
-      failureOf(DecodeError),
+      failureOf(UnreadableReply),
       [],
     ],
-    ['a reply that is not an object', jsonReply(200, [twoProducts]), failureOf(DecodeError), []],
+    [
+      'a reply that is not an object',
+      jsonReply(200, [twoProducts]),
+      failureOf(UnreadableReply),
+      [],
+    ],
   ])('%s', async (_case, reply, outcome, dialogs) => {
     await storeOwner();
     answer(server, path, reply);

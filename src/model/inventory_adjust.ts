@@ -52,6 +52,8 @@ export class InventoryAdjust implements InventoryAdjustFields {
    * reply. A failed fetch leaves the holder as it was.
    */
   static async get(context: ScreenContext): Promise<void> {
+    const holder = context.read(InventoryAdjustProvider);
+    const emptied = holder.emptied;
     const reply = await sessionCall({
       address: () => ApiConfig.getInventoryAdjustApi,
       session: 'ownerAppSession',
@@ -59,9 +61,10 @@ export class InventoryAdjust implements InventoryAdjustFields {
       decode: (json) => InventoryAdjust.fromBody(json),
     });
     if (reply.ok) {
-      // A reply that outlives its screen changes nothing; the next visit asks afresh.
-      if (context.mounted) {
-        context.read(InventoryAdjustProvider).update(reply.value);
+      // The holder outlives the screen: a reply that comes after the tab was left still fills
+      // it, so the next visit shows the list at once instead of waiting for it again.
+      if (holder.emptied === emptied) {
+        holder.update(reply.value);
         showPendingBadge(context);
       }
       return;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DecodingFailure, SocketFailure } from '../platform/http.ts';
+import { UnreadableReply } from './server_transport.ts';
+import { SocketFailure } from '../platform/http.ts';
 import { server } from '../test_support/msw_server.ts';
 import { describeFailure } from './failures.ts';
 import { DecodeError } from './json.ts';
@@ -117,8 +118,8 @@ describe('Occupancy.getBranchOccupancy', () => {
       { value: undefined },
       ['message: No such branch'],
     ],
-    ['an HTML error page', htmlReply(502), failureOf(DecodingFailure), []],
-    ['a text count', jsonReply(200, { totalOccupied: '5' }), failureOf(DecodeError), []],
+    ['an HTML error page', htmlReply(502), failureOf(UnreadableReply), []],
+    ['a text count', jsonReply(200, { totalOccupied: '5' }), failureOf(UnreadableReply), []],
   ])('%s', async (_case, reply, outcome, dialogs) => {
     await storeOwner();
     answer(server, path, reply);

@@ -154,6 +154,7 @@ export class PendingVoidRequest implements PendingVoidRequestFields {
       address: () => ApiConfig.processVoidRequestApi,
       session: 'ownerAppSession',
       body: decision,
+      decision: true,
     });
     if (reply.ok) return undefined;
     if (reply.error.status === approvalInvalidSessionCode) {

@@ -1,5 +1,5 @@
 import { HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AddressFailure, DecodingFailure, SocketFailure } from '../platform/http.ts';
 import { setString } from '../platform/preferences.ts';
 import { ApiConfig } from '../res/api_config.ts';
@@ -22,8 +22,14 @@ import {
   sessionCall,
   type SessionHeader,
 } from './server_request.ts';
+import { readTimeoutMs, UnreadableReply, unreadableReplyText } from './server_transport.ts';
 
 const sessionId = sampleAdmin().userSessionId ?? '';
+
+const invalidUtf8: Reply = () =>
+  new HttpResponse(new Uint8Array([0x7b, 0xff, 0x7d]), {
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+  });
 
 /** A stand-in record: the one text field "name". */
 const decodeName = (json: unknown): string | undefined =>
@@ -127,10 +133,21 @@ describe('what sessionCall gives back', () => {
     await expect(branchCall(decodeName)).resolves.toEqual({ ok: true, value: 'Cubao' });
   });
 
-  it('a 200 reply as nothing when the endpoint reads no body', async () => {
+  // A 200 whose body the endpoint does not read still has to come from the back office.
+  it.each<[string, Reply, unknown]>([
+    ['an empty body', () => new HttpResponse(null, { status: 200 }), undefined],
+    ['a JSON object', jsonReply(200, { whatever: true }), undefined],
+    ['bare JSON null', jsonReply(200, null), undefined],
+    ['a web page', htmlReply(200), UnreadableReply],
+    ['text that is not JSON', () => new HttpResponse('OK', { status: 200 }), UnreadableReply],
+  ])('a 200 with %s, when the endpoint reads no body', async (_case, reply, failure) => {
     await storeSession('id');
-    recordRequests('id', 'branch/get-branches', htmlReply(200));
-    await expect(branchCall()).resolves.toEqual({ ok: true, value: undefined });
+    recordRequests('id', 'branch/get-branches', reply);
+    if (failure === undefined) {
+      await expect(branchCall()).resolves.toEqual({ ok: true, value: undefined });
+    } else {
+      await expect(branchCall()).rejects.toBeInstanceOf(failure);
+    }
   });
 
   it.each([
@@ -171,10 +188,10 @@ describe('what sessionCall gives back', () => {
     },
   );
 
-  it('an HTTP 204 without a body as a decoding failure, not as nothing to read', async () => {
+  it('an HTTP 204 without a body as an unreadable reply, not as nothing to read', async () => {
     await storeSession('ph');
     recordRequests('ph', 'branch/get-branches', () => new HttpResponse(null, { status: 204 }));
-    await expect(branchCall()).rejects.toBeInstanceOf(DecodingFailure);
+    await expect(branchCall()).rejects.toBeInstanceOf(UnreadableReply);
   });
 
   it.each([
@@ -194,6 +211,8 @@ describe('what sessionCall gives back', () => {
 });
 
 describe('how sessionCall fails', () => {
+  // Every reply that came but cannot be read fails alike, with one plain text for the owner and
+  // what exactly was wrong kept as its cause.
   it.each<[string, Reply, abstract new (...args: never[]) => Error]>([
     ['an HTML error body', htmlReply(502), DecodingFailure],
     [
@@ -205,13 +224,32 @@ describe('how sessionCall fails', () => {
     ['an error body whose "status" is text', jsonReply(401, { status: '498' }), DecodeError],
     ['a 200 body that is not a JSON object', jsonReply(200, ['Cubao']), DecodeError],
     ['a 200 body that does not fit the record', jsonReply(200, { name: 42 }), DecodeError],
-    ['no reply', noReply, SocketFailure],
-  ])('%s', async (_case, reply, failure) => {
+    ['a 200 body that is not valid in its charset', invalidUtf8, DecodingFailure],
+  ])('%s, as an unreadable reply', async (_case, reply, detail) => {
     await storeSession('ph');
     const sent = recordRequests('ph', 'branch/get-branches', reply);
     const outcome = branchCall(decodeName);
-    await expect(outcome).rejects.toBeInstanceOf(failure);
-    // The session never travels into an error's text.
+    await expect(outcome).rejects.toBeInstanceOf(UnreadableReply);
+    await expect(outcome).rejects.toHaveProperty('message', unreadableReplyText);
+    await expect(outcome).rejects.toHaveProperty('cause', expect.any(detail));
+    expect(sent).toHaveLength(1);
+  });
+
+  it('a 200 web page that happens to hold JSON, as an unreadable reply', async () => {
+    await storeSession('ph');
+    recordRequests(
+      'ph',
+      'branch/get-branches',
+      () => new HttpResponse('{"name":"Cubao"}', { headers: { 'Content-Type': 'text/html' } }),
+    );
+    await expect(branchCall(decodeName)).rejects.toBeInstanceOf(UnreadableReply);
+  });
+
+  it('no reply, as a socket failure that keeps the session out of its text', async () => {
+    await storeSession('ph');
+    const sent = recordRequests('ph', 'branch/get-branches', noReply);
+    const outcome = branchCall(decodeName);
+    await expect(outcome).rejects.toBeInstanceOf(SocketFailure);
     await expect(outcome).rejects.not.toHaveProperty('message', expect.stringContaining(sessionId));
     expect(sent).toHaveLength(1);
   });
@@ -247,3 +285,81 @@ describe('readStoredAdmin', () => {
     expect(stored.companyLogoLink).toBeUndefined();
   });
 });
+
+describe('how long sessionCall waits', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A server that holds the connection until the test lets it answer. */
+  function heldReply(): { reply: Reply; release: () => void } {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return {
+      reply: async () => {
+        await held;
+        return HttpResponse.json({ name: 'Cubao' });
+      },
+      release,
+    };
+  }
+
+  it('gives a read up as no reply once 30 s pass without one', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await storeSession('ph');
+    const { reply, release } = heldReply();
+    recordRequests('ph', 'branch/get-branches', reply);
+    const outcome = settleLater(branchCall(decodeName));
+
+    await vi.advanceTimersByTimeAsync(readTimeoutMs - 1);
+    expect(outcome.settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => {
+      const settled = outcome.settled;
+      expect(settled !== undefined && 'error' in settled ? settled.error : settled).toBeInstanceOf(
+        SocketFailure,
+      );
+    });
+    release();
+  });
+
+  it('waits for a decision however long it takes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await storeSession('ph');
+    const { reply, release } = heldReply();
+    recordRequests('ph', 'approvals/process-voiding-request', reply);
+    const outcome = settleLater(
+      sessionCall({
+        address: () => ApiConfig.processVoidRequestApi,
+        session: 'ownerAppSession',
+        body: {},
+        decision: true,
+      }),
+    );
+
+    await vi.advanceTimersByTimeAsync(readTimeoutMs * 4);
+    expect(outcome.settled).toBeUndefined();
+    release();
+    await vi.waitFor(() => {
+      expect(outcome.settled).toEqual({ value: { ok: true, value: undefined } });
+    });
+  });
+});
+
+/** Follows a promise without awaiting it, so a test can look at it while time is stopped. */
+function settleLater<T>(promise: Promise<T>): {
+  settled: { value: T } | { error: unknown } | undefined;
+} {
+  const state: { settled: { value: T } | { error: unknown } | undefined } = { settled: undefined };
+  promise.then(
+    (value) => {
+      state.settled = { value };
+    },
+    (error: unknown) => {
+      state.settled = { error };
+    },
+  );
+  return state;
+}

@@ -6,6 +6,7 @@ import {
   decodeReply,
   jsonContentType,
   postToServer,
+  readTimeoutMs,
   type ServerReply,
 } from './server_transport.ts';
 
@@ -33,6 +34,11 @@ export interface SessionCall<T> {
   readonly body: unknown;
   /** Builds the endpoint's record from the JSON of a 200 reply; absent when the body is not read. */
   readonly decode?: (json: unknown) => T;
+  /**
+   * A decision waits for its reply however long it takes: giving up on it would hide an
+   * acceptance that came late. Every other call is a read, which gives up after a while.
+   */
+  readonly decision?: boolean;
 }
 
 /**
@@ -46,6 +52,11 @@ export async function sessionCall(call: SessionCall<undefined>): Promise<ServerR
 export async function sessionCall<T>(call: SessionCall<T>): Promise<ServerReply<T | undefined>> {
   const admin = await readStoredAdmin();
   const headers = [jsonContentType, acceptJson, [call.session, admin.userSessionId ?? '']] as const;
-  const reply = await postToServer(call.address, headers, JSON.stringify(call.body));
+  const reply = await postToServer(
+    call.address,
+    headers,
+    JSON.stringify(call.body),
+    call.decision === true ? {} : { timeoutMs: readTimeoutMs },
+  );
   return call.decode === undefined ? decodeOutcome(reply) : decodeReply(reply, call.decode);
 }

@@ -51,6 +51,8 @@ export class VoidRequest implements VoidRequestFields {
    * its dialog, then fails with the reply's message; a failed fetch leaves the holder as it was.
    */
   static async get(context: ScreenContext): Promise<void> {
+    const holder = context.read(VoidApprovalProvider);
+    const emptied = holder.emptied;
     const reply = await sessionCall({
       address: () => ApiConfig.getVoidRequestApi,
       session: 'ownerAppSession',
@@ -58,9 +60,10 @@ export class VoidRequest implements VoidRequestFields {
       decode: (json) => VoidRequest.fromBody(json),
     });
     if (reply.ok) {
-      // A reply that outlives its screen changes nothing; the next visit asks afresh.
-      if (context.mounted) {
-        context.read(VoidApprovalProvider).update(reply.value);
+      // The holder outlives the screen: a reply that comes after the tab was left still fills
+      // it, so the next visit shows the list at once instead of waiting for it again.
+      if (holder.emptied === emptied) {
+        holder.update(reply.value);
         showPendingBadge(context);
       }
       return;

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { useStartTask, type ScreenContext } from '../platform/context.ts';
 import { BranchSales } from '../model/branch_sales.ts';
 import { ErrorResponse } from '../model/error_response.ts';
-import { describeFailure } from '../model/failures.ts';
+import { failureLine } from '../model/failures.ts';
 import { weekDays } from '../widget/week_figures.ts';
 
 /** One day of the week view: not asked yet, asked, its figures, or what went wrong. */
@@ -41,7 +41,7 @@ async function fetchDay(
     return { day: { kind: 'loaded', sales }, sessionEnded: false };
   } catch (failure) {
     return {
-      day: { kind: 'failed', failure: describeFailure(failure) },
+      day: { kind: 'failed', failure: failureLine(failure) },
       sessionEnded: isInvalidSession(failure),
     };
   }

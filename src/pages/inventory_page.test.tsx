@@ -135,6 +135,9 @@ async function headerReads(text: string): Promise<void> {
   });
 }
 
+/** What screen-reader users were last told. */
+const announced = () => document.querySelector('[data-announcer]')?.textContent;
+
 async function settled(): Promise<void> {
   await act(() => delay(30));
 }
@@ -222,6 +225,9 @@ describe('InventoryPage filters', () => {
 
     await user.click(screen.getByRole('tab', { name: tab }));
     await user.click(screen.getByRole('tab', { name: 'ALL' }));
+    await waitFor(() => {
+      expect(seen.filters).toHaveLength(3);
+    });
     await settled();
 
     expect(seen.filters).toEqual([noFilters, { ...noFilters, category }, noFilters]);
@@ -249,6 +255,9 @@ describe('InventoryPage filters', () => {
     await user.click(picker);
     await user.click(await screen.findByRole('option', { name: '-View All Branch-' }));
     expect(picker).toHaveValue('');
+    await waitFor(() => {
+      expect(seen.filters).toHaveLength(3);
+    });
     await settled();
 
     expect(seen.filters).toEqual([noFilters, { ...noFilters, branchId: 12 }, noFilters]);
@@ -262,6 +271,11 @@ describe('InventoryPage filters', () => {
       'an error reply',
       () => HttpResponse.json({ status: 500, message: 'Down' }, { status: 500 }),
       'Failed to connect to server',
+    ],
+    [
+      'a 200 web page',
+      () => new HttpResponse('<html></html>', { headers: { 'Content-Type': 'text/html' } }),
+      'The server sent a reply the app cannot read.',
     ],
   ])('a branch list that fails with %s says so in the box', async (_case, reply, text) => {
     const user = userEvent.setup();
@@ -392,6 +406,10 @@ describe('InventoryPage when requests fail', () => {
 
     await headerReads('SHOWING 0 PRODUCT FROM 0 BRANCH/ES.');
     expect(screen.getByText('No Items')).toBeInTheDocument();
+    // The zeros are no figures: the line beneath says why.
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The products could not be loaded (Stock is down).Tap to try again',
+    );
     await act(() => delay(200));
     expect(seen.filters).toEqual([noFilters]);
 
@@ -412,6 +430,106 @@ describe('InventoryPage when requests fail', () => {
     });
     await act(() => delay(200));
     expect(seen.filters.slice(3)).toEqual([{ ...noFilters, category: 'OTHERS' }, noFilters]);
+  });
+
+  it.each([
+    ['no reply', () => HttpResponse.error(), 'Failed to connect to server'],
+    [
+      'a 200 web page',
+      () => new HttpResponse('<html></html>', { headers: { 'Content-Type': 'text/html' } }),
+      'The server sent a reply the app cannot read.',
+    ],
+    [
+      'a 200 with an empty body',
+      () => new HttpResponse('', { headers: { 'Content-Type': 'application/json' } }),
+      'The server sent a reply the app cannot read.',
+    ],
+  ])('after %s a tap on the failure line asks again', async (_case, reply, text) => {
+    const user = userEvent.setup();
+    let down = true;
+    const seen = serve({ summary: () => (down ? reply() : HttpResponse.json(fourProducts)) });
+    await showInventory();
+    const failure = await screen.findByRole('button', { name: /Tap to try again/ });
+    expect(failure).toHaveTextContent(`The products could not be loaded (${text}).`);
+
+    down = false;
+    await user.click(failure);
+
+    await headerReads('SHOWING 4 PRODUCT FROM 3 BRANCH/ES.');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(seen.filters).toEqual([noFilters, noFilters]);
+  });
+
+  test('a refresh that meets a failure twice is told as not updated', async () => {
+    const user = userEvent.setup();
+    let down = false;
+    serve({ summary: () => (down ? HttpResponse.error() : HttpResponse.json(fourProducts)) });
+    await showInventory();
+    await screen.findByRole('list', { name: 'Products' });
+
+    down = true;
+    await user.click(screen.getByRole('button', { name: 'Refresh' }));
+    await headerReads('SHOWING 0 PRODUCT FROM 0 BRANCH/ES.');
+    await waitFor(() => {
+      expect(announced()).toBe('Not updated');
+    });
+
+    down = false;
+    await user.click(screen.getByRole('button', { name: 'Refresh' }));
+    await headerReads('SHOWING 4 PRODUCT FROM 3 BRANCH/ES.');
+    await waitFor(() => {
+      expect(announced()).toBe('Updated');
+    });
+  });
+
+  test('a list shown in place of a filtered one says so until the next filter change', async () => {
+    const user = userEvent.setup();
+    serve({
+      summary: (filters) =>
+        filters.category === 'FOOD' ? HttpResponse.error() : HttpResponse.json(fourProducts),
+    });
+    await showInventory();
+    await screen.findByRole('list', { name: 'Products' });
+    const note = 'Showing all products: the filtered list could not be loaded.';
+    expect(screen.queryByText(note)).toBeNull();
+
+    await user.click(screen.getByRole('tab', { name: 'FOOD/SNACK' }));
+    expect(await screen.findByText(note)).toBeVisible();
+    expect(screen.getByRole('tab', { name: 'FOOD/SNACK' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+
+    await user.click(screen.getByRole('tab', { name: 'BEVERAGE' }));
+    await waitFor(() => {
+      expect(screen.queryByText(note)).toBeNull();
+    });
+  });
+
+  test('a summary with no reply after 30 s counts as none, and a late reply changes nothing', async () => {
+    await storeSession('ph');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    serve({
+      summary: async () => {
+        await held;
+        return HttpResponse.json(fourProducts);
+      },
+    });
+    renderApp({ build: () => <InventoryPage /> });
+    await act(() => vi.advanceTimersByTimeAsync(29_900));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'The products could not be loaded (Failed to connect to server).',
+    );
+    release();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(header().text).toBe('SHOWING 0 PRODUCT FROM 0 BRANCH/ES.');
   });
 
   test('a failed filtered request falls back to the unfiltered list, with a spinner meanwhile', async () => {
@@ -457,6 +575,10 @@ describe('InventoryPage when requests fail', () => {
 
     await user.click(screen.getByRole('tab', { name: 'BEVERAGE' }));
     await headerReads('SHOWING 0 PRODUCT FROM 0 BRANCH/ES.');
+    // The fallback goes out after the filtered request's dialog; both dialogs come up in turn.
+    await waitFor(() => {
+      expect(screen.getAllByText('Invalid Session ID')).toHaveLength(2);
+    });
     await settled();
     expect(seen.filters).toHaveLength(3);
     expect(screen.getAllByText('Invalid Session ID')).toHaveLength(2);
@@ -527,7 +649,10 @@ describe('InventoryPage replies', () => {
     await waitFor(() => {
       expect(seen.filters).toHaveLength(2);
     });
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    // Closed while the reply is still held; it may be drawn a turn after the request left.
+    await waitFor(() => {
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    });
     expect(screen.getByText('Apple')).toBeInTheDocument();
 
     release();
@@ -541,6 +666,9 @@ describe('InventoryPage replies', () => {
     const app = await showInventory();
     await screen.findByRole('list', { name: 'Products' });
     await user.click(screen.getByRole('tab', { name: 'FOOD/SNACK' }));
+    await waitFor(() => {
+      expect(seen.filters).toHaveLength(2);
+    });
     await settled();
     const before = drawnRows();
 
@@ -565,7 +693,20 @@ describe('InventoryPage replies', () => {
 
   test('a list drawn anew while a product was open gives the focus back to its new row', async () => {
     const user = userEvent.setup();
-    const seen = serve();
+    // The search's reply waits until the product is open, however soon its pause runs out: the
+    // list must be drawn anew behind the product, not before the row is tapped.
+    let productOpen = (): void => undefined;
+    const opened = new Promise<void>((resolve) => {
+      productOpen = resolve;
+    });
+    let asked = 0;
+    const seen = serve({
+      summary: async () => {
+        asked += 1;
+        if (asked > 1) await opened;
+        return HttpResponse.json(fourProducts);
+      },
+    });
     await showInventory();
     await screen.findByRole('list', { name: 'Products' });
     // Into the search field and out again at once: its search falls due with the product open.
@@ -575,6 +716,11 @@ describe('InventoryPage replies', () => {
     await screen.findByText('5 in Stock');
     await waitFor(() => {
       expect(seen.filters).toHaveLength(2);
+    });
+    act(productOpen);
+    // The list behind the product is drawn anew once the reply lands.
+    await waitFor(() => {
+      expect(row.isConnected).toBe(false);
     });
     await settled();
 

@@ -8,11 +8,14 @@ import {
   useSyncExternalStore,
   type KeyboardEvent,
   type PointerEvent,
+  type ReactNode,
   type RefObject,
 } from 'react';
 import { useScreenContext, type ScreenContext } from '../platform/context.ts';
 import { isOnline, watchConnectivity } from '../platform/connectivity.ts';
 import { Branch } from '../model/branch.ts';
+import { connectionFailureText } from '../model/failures.ts';
+import { UnreadableReply } from '../model/server_transport.ts';
 import type { Inventory, InventoryCategory, ItemList } from '../model/inventory.ts';
 import { HeadedList } from '../widget/headed_list.tsx';
 import { InventoryItem } from '../widget/inventory_item.tsx';
@@ -20,7 +23,11 @@ import { HolderTextField } from '../widget/controls/holder_text_field.tsx';
 import { Icon } from '../widget/controls/icon.tsx';
 import { OfflineFrame } from '../widget/controls/offline_banner.tsx';
 import { ProgressIndicator } from '../widget/controls/progress_indicator.tsx';
-import { PullToRefresh, type PullToRefreshHandle } from '../widget/controls/pull_to_refresh.tsx';
+import {
+  PullToRefresh,
+  type PullToRefreshHandle,
+  type RefreshUnderWay,
+} from '../widget/controls/pull_to_refresh.tsx';
 import { FocusHandle, TextHolder } from '../widget/controls/text_holder.ts';
 import { SuggestionsBoxController } from '../widget/controls/type_ahead/suggestions_box_controller.ts';
 import { TypeAheadField } from '../widget/controls/type_ahead/type_ahead_field.tsx';
@@ -291,7 +298,12 @@ function BranchField(props: {
       noItemsFoundBuilder={() => (
         <p className={`${styles.suggestionsNote} ${styles.noBranch}`}>No Branch Found</p>
       )}
-      errorBuilder={() => <p className={styles.suggestionsNote}>Failed to connect to server</p>}
+      // A reply that came but could not be read is no failure to connect, and says so.
+      errorBuilder={(error) => (
+        <p className={styles.suggestionsNote}>
+          {error instanceof UnreadableReply ? error.message : connectionFailureText}
+        </p>
+      )}
       onTap={() => {
         // A second tap on the open picker puts it away.
         if (branchFocus.hasFocus) branchFocus.unfocus();
@@ -434,9 +446,12 @@ function CategoryTabsAndList(props: {
           view={view}
           pull={pull}
           onRefresh={() => {
-            // The spinner goes at once; the list changes when the reply lands.
+            // The spinner goes at once; the list changes when the reply lands, and only then
+            // can the refresh be told as an update or not.
+            return Promise.resolve({ outcome: store.refresh() });
+          }}
+          onRetry={() => {
             void store.filterList();
-            return Promise.resolve();
           }}
           onOpen={onOpen}
         />
@@ -448,10 +463,11 @@ function CategoryTabsAndList(props: {
 function ListArea(props: {
   view: SummaryView;
   pull: RefObject<PullToRefreshHandle | null>;
-  onRefresh: () => Promise<void>;
+  onRefresh: () => Promise<RefreshUnderWay>;
+  onRetry: () => void;
   onOpen: (item: ItemList) => void;
 }) {
-  const { view, pull, onRefresh, onOpen } = props;
+  const { view, pull, onRefresh, onRetry, onOpen } = props;
   if (view.kind === 'loading') {
     return (
       <div className={styles.loading}>
@@ -463,8 +479,21 @@ function ListArea(props: {
   return (
     <>
       <SummaryHeader summary={summary} />
+      {view.kind === 'shown' && view.unfiltered === true ? (
+        <p className={styles.unfilteredNote} role="status">
+          Showing all products: the filtered list could not be loaded.
+        </p>
+      ) : null}
       <PullToRefresh ref={pull} onRefresh={onRefresh}>
-        <ProductList summary={summary} onOpen={onOpen} />
+        <ProductList
+          summary={summary}
+          onOpen={onOpen}
+          failure={
+            view.kind === 'failed' && view.failure !== undefined ? (
+              <FailureLine failure={view.failure} onRetry={onRetry} />
+            ) : undefined
+          }
+        />
       </PullToRefresh>
     </>
   );
@@ -483,8 +512,24 @@ function SummaryHeader({ summary }: { summary: Inventory | undefined }) {
   );
 }
 
-function ProductList(props: { summary: Inventory | undefined; onOpen: (item: ItemList) => void }) {
-  const { summary, onOpen } = props;
+/** Under the zeros and "No Items" that stand for a failure: what failed, and a retry. */
+function FailureLine({ failure, onRetry }: { failure: string; onRetry: () => void }) {
+  return (
+    <div role="alert">
+      <button type="button" className={styles.failure} onClick={onRetry}>
+        <span>{`The products could not be loaded (${failure}).`}</span>
+        <span className={styles.retryHint}>Tap to try again</span>
+      </button>
+    </div>
+  );
+}
+
+function ProductList(props: {
+  summary: Inventory | undefined;
+  onOpen: (item: ItemList) => void;
+  failure?: ReactNode;
+}) {
+  const { summary, onOpen, failure } = props;
   const items = useMemo(() => summary?.itemList ?? [], [summary]);
   const names = useMemo(() => items.map((item) => item.itemName), [items]);
   const renderItem = useCallback(
@@ -494,6 +539,13 @@ function ProductList(props: { summary: Inventory | undefined; onOpen: (item: Ite
     },
     [items, onOpen],
   );
-  if (items.length === 0) return <p className={styles.noItems}>No Items</p>;
+  if (items.length === 0) {
+    return (
+      <div className={styles.noItems}>
+        <p className={styles.noItemsText}>No Items</p>
+        {failure}
+      </div>
+    );
+  }
   return <HeadedList names={names} renderItem={renderItem} label="Products" itemHeight={64} />;
 }

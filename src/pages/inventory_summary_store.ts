@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../platform/context.ts';
 import type { Branch } from '../model/branch.ts';
+import { failureLine } from '../model/failures.ts';
 import { Inventory, type InventoryCategory } from '../model/inventory.ts';
 
 /** What the list area shows. */
@@ -12,9 +13,17 @@ export type SummaryView =
       /** The filters the shown summary was asked with: what a shared copy says it holds. */
       readonly asked: AskedFilters;
       readonly fetchedAt: Date;
+      /**
+       * The filters asked for could not be had and this is every product instead, while the
+       * filters still look chosen: the screen must say so until they change or a refresh.
+       */
+      readonly unfiltered?: true;
     }
-  /** Even the unfiltered summary could not be had: 0 products from 0 branches, "No Items". */
-  | { readonly kind: 'failed' };
+  /**
+   * Even the unfiltered summary could not be had: 0 products from 0 branches, "No Items", and
+   * why (absent when a dialog, as for an ended session, has said it).
+   */
+  | { readonly kind: 'failed'; readonly failure?: string };
 
 export interface AskedFilters {
   readonly branch?: Branch | undefined;
@@ -32,7 +41,8 @@ export interface SummarySnapshot {
  * The inventory screen's filters and the summary it shows, and the one rule by which it asks:
  * only when told to (first showing, a filter, a pull, the connection back), never because it was
  * drawn. A filtered request that fails or brings nothing falls back to one unfiltered request;
- * if that fails too, the screen waits for the owner's next move. Replies are applied in the order
+ * if that fails too, the screen says why and waits for the owner's next move (a tap on that
+ * line among them). Replies are applied in the order
  * they arrive, so the last one wins; none is applied once the screen is gone.
  */
 export class InventorySummaryStore {
@@ -81,38 +91,66 @@ export class InventorySummaryStore {
     if (this.snapshot.view.kind === 'failed') void this.filterList();
   }
 
-  /** Asks with the current filters; the list stays as it is until the reply replaces it. */
-  async filterList(): Promise<void> {
+  /**
+   * Asks with the current filters; the list stays as it is until the reply replaces it. False
+   * when nothing could be shown, not even the unfiltered list.
+   */
+  async filterList(): Promise<boolean> {
     const { branch, category } = this.snapshot;
-    const asked = { branch, category, itemName: this.searchText() };
-    const summary = await this.ask(asked);
-    if (!this.context.mounted) return;
-    if (summary === undefined) await this.askUnfiltered();
-    else this.set({ view: { kind: 'shown', summary, asked, fetchedAt: new Date() } });
+    const itemName = this.searchText();
+    const asked = { branch, category, itemName };
+    const filtered = await this.ask(asked);
+    if (!this.context.mounted) return false;
+    if (filtered.summary !== undefined) {
+      this.set({
+        view: { kind: 'shown', summary: filtered.summary, asked, fetchedAt: new Date() },
+      });
+      return true;
+    }
+    const anyFilter = branch !== undefined || category !== undefined || itemName !== '';
+    await this.askUnfiltered(anyFilter);
+    return this.snapshot.view.kind !== 'failed';
+  }
+
+  /**
+   * A refresh: `filterList` as an outcome to tell, which rejects when nothing could be shown and
+   * never settles once the screen is gone, there being nobody left to tell.
+   */
+  async refresh(): Promise<void> {
+    const shown = await this.filterList();
+    if (!this.context.mounted) await new Promise<never>(() => undefined);
+    if (!shown) throw new Error('Neither the filtered nor the whole list could be loaded');
   }
 
   /** One unfiltered request at a time; a second fallback while one is out would only repeat it. */
-  private async askUnfiltered(): Promise<void> {
+  private async askUnfiltered(inPlaceOfFilters = false): Promise<void> {
     if (this.fallbackOut) return;
     this.fallbackOut = true;
     this.set({ view: { kind: 'loading' } });
-    const summary = await this.ask({});
+    const { summary, failure } = await this.ask({});
     this.fallbackOut = false;
     if (!this.context.mounted) return;
-    this.set({
-      view:
-        summary === undefined
-          ? { kind: 'failed' }
+    if (summary === undefined) {
+      this.set({ view: failure === undefined ? { kind: 'failed' } : { kind: 'failed', failure } });
+    } else {
+      this.set({
+        view: inPlaceOfFilters
+          ? { kind: 'shown', summary, asked: {}, fetchedAt: new Date(), unfiltered: true }
           : { kind: 'shown', summary, asked: {}, fetchedAt: new Date() },
-    });
+      });
+    }
   }
 
-  /** A failure counts as a reply of nothing; the service has shown any dialog it needed. */
-  private async ask(filters: AskedFilters): Promise<Inventory | undefined> {
+  /**
+   * A failure counts as a reply of nothing, but keeps its text for the owner; the service has
+   * shown any dialog it needed.
+   */
+  private async ask(filters: AskedFilters): Promise<{ summary?: Inventory; failure?: string }> {
     try {
-      return await Inventory.get(this.context, filters);
-    } catch {
-      return undefined;
+      const summary = await Inventory.get(this.context, filters);
+      return summary === undefined ? {} : { summary };
+    } catch (error) {
+      return { failure: failureLine(error) };
     }
   }
 

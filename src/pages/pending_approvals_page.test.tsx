@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   adjustmentRow,
   serveApprovals,
@@ -196,18 +196,108 @@ describe('the two lists', () => {
     expect(voidRows()[0]).toHaveTextContent(/^FOOD & BEVERAGESBranch not givenStaff 11,250.00$/);
   });
 
-  it('says so when a list got no reply at all, and asks again when tapped', async () => {
+  // Every failure ends the wait in a text with a retry, never in a spinner that turns forever.
+  it.each([
+    ['no reply at all', () => HttpResponse.error(), 'Failed to connect to server', 0],
+    [
+      'a 200 with an empty body',
+      () => new HttpResponse('', { headers: { 'Content-Type': 'application/json' } }),
+      'The server sent a reply the app cannot read.',
+      0,
+    ],
+    [
+      'a 200 web page',
+      () =>
+        new HttpResponse('<html>Log in to the Wi-Fi</html>', {
+          headers: { 'Content-Type': 'text/html' },
+        }),
+      'The server sent a reply the app cannot read.',
+      0,
+    ],
+    [
+      'a refusal, which its dialog tells too',
+      () => HttpResponse.json({ status: 500, message: 'Try again later' }, { status: 500 }),
+      'Try again later',
+      1,
+    ],
+  ])(
+    'says so when a list got %s, and asks again when tapped',
+    async (_case, reply, text, dialogs) => {
+      const office = serveApprovals();
+      office.answer(voidList, reply);
+      await showApprovals();
+      const failure = await screen.findByRole('button', {
+        name: new RegExp(text.replace('.', '\\.')),
+      });
+      expect(failure).toHaveTextContent('Tap to try again');
+      expect(screen.queryAllByRole('dialog')).toHaveLength(dialogs);
+      expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+      if (dialogs > 0) await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+
+      office.answer(voidList, () => HttpResponse.json({ pendingVoidRequest: [], totalResult: 0 }));
+      await userEvent.click(failure);
+
+      expect(await screen.findByText('No Void Request')).toBeVisible();
+      expect(office.sentTo(voidList)).toHaveLength(2);
+    },
+  );
+});
+
+describe('waits that end', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('counts a list with no reply after 30 s as no reply, and a later one changes nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const office = serveApprovals();
-    office.answer(voidList, () => HttpResponse.error());
-    await showApprovals();
-    const failure = await screen.findByRole('button', { name: /Failed to connect to server/ });
-    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+    const hold = held();
+    office.answer(voidList, async () => {
+      await hold.gate;
+      return HttpResponse.json({ pendingVoidRequest: [voidRow(7)], totalResult: 1 });
+    });
+    const app = await showApprovals();
+    await act(() => vi.advanceTimersByTimeAsync(29_000));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
 
-    office.answer(voidList, () => HttpResponse.json({ pendingVoidRequest: [], totalResult: 0 }));
-    await userEvent.click(failure);
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(screen.getByRole('button', { name: /Failed to connect to server/ })).toBeVisible();
 
-    expect(await screen.findByText('No Void Request')).toBeVisible();
-    expect(office.sentTo(voidList)).toHaveLength(2);
+    hold.release();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(screen.getByRole('button', { name: /Failed to connect to server/ })).toBeVisible();
+    expect(app.holders.get(VoidApprovalProvider).voidRequest).toBeUndefined();
+  });
+
+  it('keeps a list that arrives after the tab was left, and shows it on the next visit at once', async () => {
+    const office = serveApprovals();
+    const hold = held();
+    office.answer(voidList, async () => {
+      await hold.gate;
+      return HttpResponse.json({ pendingVoidRequest: [voidRow(7)], totalResult: 1 });
+    });
+    const app = await showApprovals();
+    await waitFor(() => {
+      expect(office.sentTo(voidList)).toHaveLength(1);
+    });
+    act(() => {
+      void app.navigator.pushReplacement({ build: () => <p>another tab</p> });
+    });
+    hold.release();
+    await waitFor(() => {
+      expect(app.holders.get(VoidApprovalProvider).voidRequest?.totalResult).toBe(1);
+    });
+
+    const again = held();
+    office.answer(voidList, async () => {
+      await again.gate;
+      return HttpResponse.json({ pendingVoidRequest: [voidRow(7)], totalResult: 1 });
+    });
+    act(() => {
+      void app.navigator.pushReplacement({ build: () => <PendingApprovalsPage /> });
+    });
+    expect(voidRows()).toHaveLength(1);
+    again.release();
   });
 });
 

@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest';
 import type { ScreenContext } from '../platform/context.ts';
 import { Navigator } from '../platform/navigator.ts';
 import { SocketFailure } from '../platform/http.ts';
+import { InvalidSessionFailure } from '../model/approval_failures.ts';
+import { ErrorResponse } from '../model/error_response.ts';
+import { UnreadableReply, unreadableReplyText } from '../model/server_transport.ts';
 import { usePendingListLoader } from './pending_list_loader.ts';
 
 /** A fetch whose calls are counted and each settled by the test. */
@@ -69,7 +72,13 @@ describe('a pending list loader', () => {
 
   it.each([
     ['no reply', new SocketFailure('down'), 'Failed to connect to server'],
-    ['a refusal, which its dialog has shown', new Error('refused'), undefined],
+    ['a reply it cannot read', new UnreadableReply('not JSON'), unreadableReplyText],
+    ['a refusal, which its dialog has shown', new Error('refused'), 'refused'],
+    [
+      'an invalid session, whose dialog leads out',
+      new InvalidSessionFailure(Object.assign(new ErrorResponse(), { status: 404 })),
+      undefined,
+    ],
   ])('after %s reports %s', async (_case, error, failure) => {
     const { fetch, calls } = controlledFetch();
     const { result } = renderHook(() => usePendingListLoader(context, fetch));

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ScreenContext } from '../platform/context.ts';
-import { isNoReply } from '../platform/http.ts';
+import { InvalidSessionFailure } from '../model/approval_failures.ts';
+import { failureLine } from '../model/failures.ts';
 import { useOnline } from '../widget/controls/offline_banner.tsx';
-import { connectionFailureText } from './request_details.tsx';
 
 export interface PendingListLoader {
   /**
@@ -11,7 +11,10 @@ export interface PendingListLoader {
    * it. Asks made meanwhile share that one follow-up. Rejects when the fetch failed.
    */
   readonly run: () => Promise<void>;
-  /** Set while the last fetch got no reply at all: no dialog said so. */
+  /**
+   * Why the last fetch failed, so that a page with nothing to show ends its wait in this text and
+   * a retry. None after an invalid session: its dialog covers everything and leads out.
+   */
   readonly failure: string | undefined;
 }
 
@@ -36,7 +39,9 @@ export function usePendingListLoader(
           if (context.mounted) setFailure(undefined);
         },
         (error: unknown) => {
-          if (context.mounted) setFailure(isNoReply(error) ? connectionFailureText : undefined);
+          if (context.mounted) {
+            setFailure(error instanceof InvalidSessionFailure ? undefined : failureLine(error));
+          }
           throw error;
         },
       )

@@ -4,8 +4,9 @@ import { isNoReply } from '../platform/http.ts';
 import type { CloseRoute } from '../platform/navigator.ts';
 import { ModalUtility } from '../res/modal_utils.tsx';
 import { InvalidSessionFailure } from '../model/approval_failures.ts';
-import { ErrorResponse } from '../model/error_response.ts';
-import { describeFailure } from '../model/failures.ts';
+import type { ErrorResponse } from '../model/error_response.ts';
+import { connectionFailureText, describeFailure, failureLine } from '../model/failures.ts';
+import { UnreadableReply, unreadableReplyText } from '../model/server_transport.ts';
 import { Icon } from '../widget/controls/icon.tsx';
 import { useOnline } from '../widget/controls/offline_banner.tsx';
 import { showDecisionResult, type Decision } from '../widget/decision_result_dialog.tsx';
@@ -18,13 +19,20 @@ export type DetailsState<T> =
   | { readonly phase: 'loaded'; readonly details: T | undefined }
   | { readonly phase: 'failed'; readonly message: string };
 
-export const connectionFailureText = 'Failed to connect to server';
+export { connectionFailureText };
 
 /** The one line a details screen shows in place of the request when its fetch failed. */
-export function detailsFailureText(error: unknown): string {
-  if (isNoReply(error)) return connectionFailureText;
-  if (error instanceof ErrorResponse) return error.message ?? 'The server refused the request';
-  return describeFailure(error);
+export const detailsFailureText = failureLine;
+
+/**
+ * Under the buttons after a decision whose reply could not be read: something answered, but not
+ * in a way that says whether the back office took the decision.
+ */
+export const unreadableDecisionText = `${unreadableReplyText} Check the pending list before deciding again.`;
+
+function decisionFailureText(error: unknown): string {
+  if (error instanceof UnreadableReply) return unreadableDecisionText;
+  return isNoReply(error) ? connectionFailureText : describeFailure(error);
 }
 
 /**
@@ -108,7 +116,7 @@ export function useDecision(context: ScreenContext, close: CloseRoute<boolean>):
         setSending(false);
         // After an invalid session its dialog says everything; nothing may look decided.
         if (!(error instanceof InvalidSessionFailure)) {
-          setStatus(isNoReply(error) ? connectionFailureText : describeFailure(error));
+          setStatus(decisionFailureText(error));
         }
         return;
       }

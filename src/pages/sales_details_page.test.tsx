@@ -134,19 +134,53 @@ describe('SalesDetailsPage on opening', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  // A completed request says what the day's total is; a failed one says nothing about it.
   it.each([
-    ['an error reply', () => errorReply(500, 'No figures')],
-    ['no reply', () => HttpResponse.error()],
-  ])('after %s the lower section shows 0.00 and N/A, and no message', async (_case, reply) => {
-    serve(reply);
+    ['an error reply', () => errorReply(500, 'No figures'), 'PHP0.00', undefined],
+    [
+      'no reply',
+      () => HttpResponse.error(),
+      'PHP1,234.50',
+      "The day's sales could not be loaded (Failed to connect to server).",
+    ],
+    [
+      'a reply that cannot be read',
+      () => HttpResponse.json({ totalSales: 'a lot' }),
+      'PHP1,234.50',
+      "The day's sales could not be loaded (The server sent a reply the app cannot read.).",
+    ],
+  ])(
+    'after %s the lower section shows 0.00 and N/A, the header %s',
+    async (_case, reply, header, failure) => {
+      serve(reply);
+      await showDetails();
+      await lowerLoaded();
+      expect(summary('Cash in Drawer')).toBe('PHP 0.00');
+      expect(summary('Branch Opened')).toBe('N/A');
+      expect(summary('Branch Closed')).toBe('N/A');
+      expect(breakdown().every((row) => row.endsWith('PHP 0.00'))).toBe(true);
+      expect(headerTotal()).toBe(header);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      if (failure === undefined) expect(screen.queryByRole('alert')).toBeNull();
+      else expect(screen.getByRole('alert')).toHaveTextContent(`${failure}Tap to try again`);
+    },
+  );
+
+  test('a failed lower section is asked again by a tap on its failure line', async () => {
+    let down = true;
+    const sent = serve(() => (down ? HttpResponse.error() : HttpResponse.json(dayReply)));
     await showDetails();
     await lowerLoaded();
-    expect(summary('Cash in Drawer')).toBe('PHP 0.00');
-    expect(summary('Branch Opened')).toBe('N/A');
-    expect(summary('Branch Closed')).toBe('N/A');
-    expect(breakdown().every((row) => row.endsWith('PHP 0.00'))).toBe(true);
-    expect(headerTotal()).toBe('PHP0.00');
-    expect(screen.queryByRole('dialog')).toBeNull();
+    down = false;
+
+    await userEvent.click(screen.getByRole('button', { name: /Tap to try again/ }));
+
+    await waitFor(() => {
+      expect(summary('Cash in Drawer')).toBe('PHP 1,234.50');
+    });
+    expect(headerTotal()).toBe('PHP9,876.50');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(sent).toHaveLength(2);
   });
 
   test('an invalid session opens its dialog and the lower section reads as missing', async () => {
@@ -155,6 +189,8 @@ describe('SalesDetailsPage on opening', () => {
     await lowerLoaded();
     expect(screen.getByRole('dialog')).toHaveTextContent('Invalid Session ID');
     expect(summary('Cash in Drawer')).toBe('PHP 0.00');
+    expect(headerTotal()).toBe('PHP1,234.50');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   test('resizing across 360 pixels changes the weekday form and asks nothing', async () => {

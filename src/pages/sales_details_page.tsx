@@ -2,6 +2,8 @@ import { useRef, useState, useSyncExternalStore } from 'react';
 import { format } from 'date-fns';
 import { useStartTask, type ScreenContext } from '../platform/context.ts';
 import { BranchSales } from '../model/branch_sales.ts';
+import { ErrorResponse } from '../model/error_response.ts';
+import { failureLine } from '../model/failures.ts';
 import type { BranchSalesRelation } from '../model/relations/branch_sales_relation.ts';
 import { CountryProvider } from '../model/providers/country_provider.ts';
 import { currencyAmount, formatAmount, notAvailable } from '../widget/amount_format.ts';
@@ -72,16 +74,21 @@ function clampDay(day: Date, firstDate: Date, lastDate: Date): Date {
   return day;
 }
 
-/** The branch's sales of a day for the lower section; a failure counts as no record. */
-async function salesOrNothing(
+/**
+ * The branch's sales of a day for the lower section. A failure shows as no record, as the Part
+ * of the screen has it, but keeps its text: the zeros it leaves are not figures. After an
+ * invalid session the dialog says it all.
+ */
+async function lowerSectionOf(
   context: ScreenContext,
   branchId: number | undefined,
   date: Date,
-): Promise<BranchSales | undefined> {
+): Promise<LowerSection> {
   try {
-    return await BranchSales.getOnDate(context, { branchId, date });
-  } catch {
-    return undefined;
+    return { kind: 'shown', sales: await BranchSales.getOnDate(context, { branchId, date }) };
+  } catch (error) {
+    const invalidSession = error instanceof Error && error.cause instanceof ErrorResponse;
+    return { kind: 'failed', failure: invalidSession ? undefined : failureLine(error) };
   }
 }
 
@@ -96,7 +103,9 @@ const windowWidth = () => window.innerWidth;
 
 type LowerSection =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'shown'; readonly sales: BranchSales | undefined };
+  | { readonly kind: 'shown'; readonly sales: BranchSales | undefined }
+  /** The request failed; `failure` is what to tell the owner, absent when a dialog tells it. */
+  | { readonly kind: 'failed'; readonly failure: string | undefined };
 
 /**
  * One branch's sales of one day: today when it opens, with the figures the sales screen had,
@@ -125,10 +134,11 @@ export function SalesDetailsPage({
   function askForLowerSection(screen: ScreenContext, day: Date): void {
     const ticket = ++lowerTicket.current;
     setLower({ kind: 'loading' });
-    void salesOrNothing(screen, branch.id, day).then((sales) => {
+    void lowerSectionOf(screen, branch.id, day).then((section) => {
       if (!screen.mounted || ticket !== lowerTicket.current) return;
-      setLower({ kind: 'shown', sales });
-      setShownSales(sales);
+      setLower(section);
+      // Only a completed request says what the day's total is; a failed one leaves the header.
+      if (section.kind === 'shown') setShownSales(section.sales);
     });
   }
 
@@ -183,6 +193,7 @@ export function SalesDetailsPage({
   };
 
   const lowerSales = lower.kind === 'shown' ? lower.sales : undefined;
+  const lowerFailure = lower.kind === 'failed' ? lower.failure : undefined;
   const hours = openingHours(lowerSales);
 
   return (
@@ -256,6 +267,20 @@ export function SalesDetailsPage({
                   <dd>{hours.closed}</dd>
                 </div>
               </dl>
+              {lowerFailure === undefined ? null : (
+                <div role="alert">
+                  <button
+                    type="button"
+                    className={styles.failure}
+                    onClick={() => {
+                      askForLowerSection(context, selectedDay);
+                    }}
+                  >
+                    <span>{`The day's sales could not be loaded (${lowerFailure}).`}</span>
+                    <span className={styles.retryHint}>Tap to try again</span>
+                  </button>
+                </div>
+              )}
               <h2 className={styles.sectionBar}>Sales Breakdown</h2>
               <SalesBreakdownRows sales={lowerSales} currency={currency} />
             </>

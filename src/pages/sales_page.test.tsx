@@ -95,6 +95,16 @@ const loaded = async () => {
   await screen.findByRole('heading', { name: 'Sales Breakdown' });
 };
 
+/**
+ * The carousel takes steps only once it has started, in an effect after its pages are drawn,
+ * which on a busy machine can come a while later; its first act is to scale the pages.
+ */
+const carouselStarted = async () => {
+  await waitFor(() => {
+    expect(document.querySelector('[style*="--page-scale"]')).not.toBeNull();
+  });
+};
+
 /** The text of the highlighted carousel page. */
 const centred = () => screen.getByRole('button', { current: true }).textContent;
 
@@ -190,17 +200,30 @@ describe('SalesPage load', () => {
     [
       'no reply for the second of three fails the whole load',
       { sales: (id) => (id === 2 ? HttpResponse.error() : HttpResponse.json(salesOf(id))) },
-      { pages: [], asked: [1, 2], failure: /could not be reached/ },
+      { pages: [], asked: [1, 2], failure: /Failed to connect to server/ },
     ],
     [
       'a failed branch list fails the load',
       { branches: () => HttpResponse.error() },
-      { pages: [], asked: [], failure: /could not be reached/ },
+      { pages: [], asked: [], failure: /Failed to connect to server/ },
     ],
     [
       'an error reply for the branch list fails the load with its message',
       { branches: () => errorReply(500, 'Branches are down') },
       { pages: [], asked: [], failure: /Branches are down/ },
+    ],
+    [
+      'a branch list that cannot be read fails the load in plain words',
+      { branches: () => HttpResponse.json([{ branchId: 1 }]) },
+      { pages: [], asked: [], failure: /\(The server sent a reply the app cannot read\.\)/ },
+    ],
+    [
+      'sales that cannot be read fail the load in plain words',
+      {
+        sales: () =>
+          new HttpResponse('<html></html>', { headers: { 'Content-Type': 'text/html' } }),
+      },
+      { pages: [], asked: [1], failure: /\(The server sent a reply the app cannot read\.\)/ },
     ],
     [
       'no branch list in the reply gives no branch',
@@ -238,6 +261,29 @@ describe('SalesPage load', () => {
       expect(screen.getByRole('alert')).toHaveTextContent(expected.failure);
     }
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  test('a failed load is tried again by a tap on its failure line, and only then', async () => {
+    let down = true;
+    const seen = serve({
+      branches: () =>
+        down ? HttpResponse.error() : HttpResponse.json({ branchList: threeBranches }),
+    });
+    await showSales();
+    const failure = await screen.findByRole('button', { name: /Tap to try again/ });
+    expect(failure).toHaveTextContent(
+      'The sales could not be loaded (Failed to connect to server).',
+    );
+    expect(seen.branchRequests).toBe(1);
+
+    down = false;
+    await userEvent.click(failure);
+
+    await waitFor(() => {
+      expect(centred()).toContain('Alpha');
+    });
+    expect(seen.branchRequests).toBe(2);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   test('an invalid session on a branch opens its dialog and fails the load', async () => {
@@ -294,6 +340,7 @@ describe('SalesPage selection', () => {
     serve();
     await showSales();
     await loaded();
+    await carouselStarted();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Next branch' }));
     expect(centred()).toBe('BayPHP 5,000.00Total Sales');
@@ -309,6 +356,7 @@ describe('SalesPage selection', () => {
     serve();
     const app = await showSales();
     await loaded();
+    await carouselStarted();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Next branch' }));
     await user.click(screen.getByRole('button', { current: true }));
@@ -337,6 +385,7 @@ describe('SalesPage search', () => {
     });
     await showSales();
     await loaded();
+    await carouselStarted();
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await user.click(screen.getByRole('button', { name: 'Next branch' }));
     await user.type(screen.getByRole('searchbox'), text);

@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FocusEvent } from 'react';
 import { format } from 'date-fns';
 import { useStartTask, type ScreenContext } from '../platform/context.ts';
 import { Branch } from '../model/branch.ts';
 import { BranchSales } from '../model/branch_sales.ts';
-import { ErrorResponse } from '../model/error_response.ts';
-import { describeFailure } from '../model/failures.ts';
+import { failureLine } from '../model/failures.ts';
 import { BranchSalesRelation } from '../model/relations/branch_sales_relation.ts';
 import { CountryProvider } from '../model/providers/country_provider.ts';
 import { notAvailable } from '../widget/amount_format.ts';
@@ -87,15 +86,14 @@ type LoadState =
       readonly fetchedAt: Date;
     };
 
-function failureText(failure: unknown): string {
-  if (failure instanceof ErrorResponse && failure.message !== undefined) return failure.message;
-  return describeFailure(failure);
-}
-
 /** The SALES tab: today's sales of every branch in a carousel, with a search and a breakdown. */
 export function SalesPage() {
   const [load, setLoad] = useState<LoadState>({ kind: 'loading' });
-  const context = useStartTask(async (screen: ScreenContext) => {
+  const loading = useRef(false);
+  const loadSales = useCallback(async (screen: ScreenContext) => {
+    if (loading.current) return;
+    loading.current = true;
+    setLoad({ kind: 'loading' });
     let next: LoadState;
     try {
       const list = await getBranchSales(screen, (position, count) => {
@@ -106,12 +104,18 @@ export function SalesPage() {
       next = {
         kind: 'loaded',
         list: undefined,
-        failure: failureText(failure),
+        failure: failureLine(failure),
         fetchedAt: new Date(),
       };
     }
+    loading.current = false;
     if (screen.mounted) setLoad(next);
-  });
+  }, []);
+  const context = useStartTask(loadSales);
+  // The tab being shown already, choosing it again asks nothing: the retry is the owner's tap.
+  const retry = useCallback(() => {
+    void loadSales(context);
+  }, [loadSales, context]);
 
   return (
     <div className={styles.page}>
@@ -130,7 +134,7 @@ export function SalesPage() {
             )}
           </div>
         ) : (
-          <SalesBody context={context} list={load.list} failure={load.failure} />
+          <SalesBody context={context} list={load.list} failure={load.failure} onRetry={retry} />
         )}
       </OfflineFrame>
     </div>
@@ -180,8 +184,9 @@ function SalesBody(props: {
   context: ScreenContext;
   list: readonly BranchSalesRelation[] | undefined;
   failure: string | undefined;
+  onRetry: () => void;
 }) {
-  const { context, list, failure } = props;
+  const { context, list, failure, onRetry } = props;
   const currency = context.read(CountryProvider).getCurrency();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [searchText, setSearchText] = useState('');
@@ -251,10 +256,14 @@ function SalesBody(props: {
         {list === undefined ? (
           <div className={styles.noBranch}>
             <p className={styles.noBranchText}>No Branch</p>
+            {/* "No Branch" and the zeros below it stand for a failure here, so say which. */}
             {failure === undefined ? null : (
-              <p className={styles.failure} role="alert">
-                {`The sales could not be loaded (${failure}). Choose SALES again to retry.`}
-              </p>
+              <div role="alert">
+                <button type="button" className={styles.failure} onClick={onRetry}>
+                  <span>{`The sales could not be loaded (${failure}).`}</span>
+                  <span className={styles.retryHint}>Tap to try again</span>
+                </button>
+              </div>
             )}
           </div>
         ) : (

@@ -136,6 +136,21 @@ describe('ViewInventoryPage', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  test('a failure is asked again by a tap on it', async () => {
+    let down = true;
+    const sent = serve(() => (down ? HttpResponse.error() : HttpResponse.json(threeBranches)));
+    await openStock();
+    const failure = await screen.findByRole('button', { name: /Tap to try again/ });
+    expect(failure).toHaveTextContent('Failed to connect to server');
+
+    down = false;
+    await userEvent.click(failure);
+
+    expect(await screen.findByRole('list', { name: 'Stock per branch' })).toBeVisible();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(sent).toHaveLength(2);
+  });
+
   it.each<[string, () => Response, (app: RenderedApp) => void]>([
     [
       'an ended session: the dialog over an empty area',

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStartTask, type ScreenContext } from '../platform/context.ts';
 import { watchConnectivity, isOnline } from '../platform/connectivity.ts';
-import { DecodingFailure, isNoReply } from '../platform/http.ts';
+import { isNoReply } from '../platform/http.ts';
 import { BranchInventory } from '../model/branch_inventory.ts';
 import { ErrorResponse } from '../model/error_response.ts';
 import type { ItemList } from '../model/inventory.ts';
 import { describeFailure } from '../model/failures.ts';
-import { DecodeError } from '../model/json.ts';
 import { BranchStockItem } from '../widget/branch_stock_item.tsx';
 import { HeadedList } from '../widget/headed_list.tsx';
 import { quantityText } from '../widget/quantity_text.ts';
@@ -28,9 +27,6 @@ export function failureText(error: unknown): string {
     return error.message ?? error.error ?? 'The server could not give the stock per branch.';
   }
   if (isNoReply(error)) return 'Failed to connect to server';
-  if (error instanceof DecodingFailure || error instanceof DecodeError) {
-    return 'The server sent a reply the app cannot read.';
-  }
   return describeFailure(error);
 }
 
@@ -51,8 +47,9 @@ export interface ViewInventoryPageProps {
 }
 
 /**
- * One product's stock at each branch. It asks once per opening; after a request that got no
- * reply it asks again when the connection comes back, and never otherwise.
+ * One product's stock at each branch. It asks once per opening; after a failure it asks again
+ * when the owner taps the failure, and after a request that got no reply also when the
+ * connection comes back.
  */
 export function ViewInventoryPage({ inventory, onBack }: ViewInventoryPageProps) {
   const [view, setView] = useState<StockView>({ kind: 'loading' });
@@ -107,13 +104,20 @@ export function ViewInventoryPage({ inventory, onBack }: ViewInventoryPageProps)
       </section>
       {/* Its rows take no focus, so the area itself does: keyboards can scroll it too. */}
       <div className={styles.listArea} tabIndex={0} role="region" aria-label="Branches">
-        <StockArea view={view} />
+        <StockArea
+          view={view}
+          onRetry={() => {
+            if (asking.current) return;
+            setView({ kind: 'loading' });
+            void load(context);
+          }}
+        />
       </div>
     </div>
   );
 }
 
-function StockArea({ view }: { view: StockView }) {
+function StockArea({ view, onRetry }: { view: StockView; onRetry: () => void }) {
   switch (view.kind) {
     case 'loading':
       return (
@@ -124,10 +128,14 @@ function StockArea({ view }: { view: StockView }) {
     case 'nothing':
       return null;
     case 'failed':
+      // Every wait ends in the stock or in this, with a way to ask again.
       return (
-        <p className={styles.centred} role="alert">
-          {view.message}
-        </p>
+        <div className={styles.centred} role="alert">
+          <button type="button" className={styles.failure} onClick={onRetry}>
+            <span>{view.message}</span>
+            <span className={styles.retryHint}>Tap to try again</span>
+          </button>
+        </div>
       );
     case 'shown':
       return <BranchList record={view.record} />;

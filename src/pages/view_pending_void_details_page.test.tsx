@@ -91,7 +91,7 @@ describe('the void request details screen', () => {
     [
       'an undecodable reply',
       () => HttpResponse.json({ salesAdjustmentId: 'one' }),
-      '"salesAdjustmentId" must be an integer, not a string',
+      'The server sent a reply the app cannot read\\.',
     ],
   ])(
     'after %s shows one text, no buttons, and asks again only when the text is tapped',
@@ -214,25 +214,47 @@ describe('the void request details screen', () => {
     expect(await screen.findByText(dialogText)).toBeVisible();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.queryByText('You have approved a request!')).toBeNull();
-    expect(button('APPROVE')).toBeEnabled();
-    expect(app.result()).toBe('still open');
-  });
-
-  it('an approval with no reply says so on the screen and reports nothing as decided', async () => {
-    const office = serveApprovals();
-    office.answer(process, () => HttpResponse.error());
-    const app = await showDetails();
-    await loaded();
-
-    await userEvent.click(button('APPROVE'));
-
+    // The dialog is drawn at once from the navigator; the bar's own state may follow a turn later.
     await waitFor(() => {
-      expect(screen.getByText('Failed to connect to server')).toBeVisible();
+      expect(button('APPROVE')).toBeEnabled();
     });
-    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
-    expect(button('APPROVE')).toBeEnabled();
     expect(app.result()).toBe('still open');
   });
+
+  it.each([
+    ['no reply', () => HttpResponse.error(), 'Failed to connect to server'],
+    [
+      'a 200 web page in its place',
+      () =>
+        new HttpResponse('<html><body>Sign in to the Wi-Fi</body></html>', {
+          headers: { 'Content-Type': 'text/html' },
+        }),
+      'The server sent a reply the app cannot read. Check the pending list before deciding again.',
+    ],
+    [
+      'a 200 text that is not JSON',
+      () => new HttpResponse('Bad Gateway', { status: 200 }),
+      'The server sent a reply the app cannot read. Check the pending list before deciding again.',
+    ],
+  ])(
+    'an approval met with %s says so on the screen and reports nothing as decided',
+    async (_case, reply, text) => {
+      const office = serveApprovals();
+      office.answer(process, reply);
+      const app = await showDetails();
+      await loaded();
+
+      await userEvent.click(button('APPROVE'));
+
+      await waitFor(() => {
+        expect(screen.getByText(text)).toBeVisible();
+      });
+      expect(screen.queryByText('You have approved a request!')).toBeNull();
+      expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+      expect(button('APPROVE')).toBeEnabled();
+      expect(app.result()).toBe('still open');
+    },
+  );
 
   it('rejects with the reason as typed; closing the reason dialog sends nothing', async () => {
     const office = serveApprovals();

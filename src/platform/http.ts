@@ -35,6 +35,11 @@ export interface HttpRequest {
   /** Sent in this order; a body-less request simply names no Content-Type. */
   readonly headers: readonly (readonly [string, string])[];
   readonly body?: string;
+  /**
+   * How long to wait for the whole reply before counting it as none at all; absent waits for as
+   * long as the connection stays open.
+   */
+  readonly timeoutMs?: number;
 }
 
 function resolveAddress(url: string): URL {
@@ -52,6 +57,30 @@ function resolveAddress(url: string): URL {
 
 export async function post(url: string, request: HttpRequest): Promise<HttpReply> {
   const address = resolveAddress(url);
+  const { timeoutMs } = request;
+  if (timeoutMs === undefined) return exchange(address, request, undefined);
+  // A server or proxy that holds the connection open would otherwise keep the owner waiting
+  // forever. The race does not rely on the abort being honoured by whatever runs the fetch.
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new SocketFailure(`No reply from the server within ${String(timeoutMs / 1000)} s`));
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([exchange(address, request, abort.signal), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function exchange(
+  address: URL,
+  request: HttpRequest,
+  signal: AbortSignal | undefined,
+): Promise<HttpReply> {
   let response: Response;
   try {
     response = await fetch(address, {
@@ -61,6 +90,7 @@ export async function post(url: string, request: HttpRequest): Promise<HttpReply
       // Nothing carries over between requests: no cookie, no cache.
       credentials: 'omit',
       cache: 'no-store',
+      ...(signal === undefined ? {} : { signal }),
     });
   } catch {
     throw new SocketFailure('The server could not be reached');
@@ -125,6 +155,12 @@ export function decodeText(bytes: Uint8Array, charset: string | undefined): stri
 
 export function decodeBody(reply: HttpReply): string {
   return decodeText(reply.bytes, charsetOf(reply.headers.get('content-type')));
+}
+
+/** Whether the reply says it is a web page: a captive portal's or a proxy's, never the API's. */
+export function isHtmlReply(reply: HttpReply): boolean {
+  const type = (reply.headers.get('content-type') ?? '').split(';')[0]?.trim().toLowerCase();
+  return type === 'text/html' || type === 'application/xhtml+xml';
 }
 
 /** The reply's body as a JSON value. */

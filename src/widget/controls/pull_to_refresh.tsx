@@ -14,12 +14,27 @@ export interface PullToRefreshHandle {
   refresh(): Promise<void>;
 }
 
+/**
+ * A refresh whose indicator goes at once while its reply is still out: the announcement waits
+ * for `outcome`, which rejects when nothing was refreshed. It is told even if the list has been
+ * redrawn without this control meanwhile (a spinner in its place); an outcome that should be
+ * told to no one, its screen being gone, simply never settles.
+ */
+export interface RefreshUnderWay {
+  readonly outcome: Promise<void>;
+}
+
+function isUnderWay(value: unknown): value is RefreshUnderWay {
+  return typeof value === 'object' && value !== null && 'outcome' in value;
+}
+
 export interface PullToRefreshProps {
   /**
    * The refresh itself. The indicator stays until it settles; a rejection means nothing was
-   * refreshed and is told to screen-reader users as such, never as an update.
+   * refreshed and is told to screen-reader users as such, never as an update. A refresh that
+   * lets the indicator go early hands back its outcome instead.
    */
-  onRefresh: () => Promise<void>;
+  onRefresh: () => Promise<undefined | RefreshUnderWay> | Promise<void>;
   children?: ReactNode;
   ref?: Ref<PullToRefreshHandle>;
   /** The scrolling element's accessible name. */
@@ -63,16 +78,27 @@ export function PullToRefresh({ onRefresh, children, ref, label }: PullToRefresh
     busy.current = true;
     setRefreshing(true);
     announce('Refreshing');
+    let underWay: unknown;
     let refreshed = true;
     try {
-      await latestOnRefresh.current();
+      underWay = await latestOnRefresh.current();
     } catch {
       refreshed = false;
     }
     busy.current = false;
+    if (isUnderWay(underWay)) {
+      underWay.outcome.then(
+        () => {
+          announce('Updated');
+        },
+        () => {
+          announce('Not updated');
+        },
+      );
+    }
     if (!mounted.current) return;
     setRefreshing(false);
-    announce(refreshed ? 'Updated' : 'Not updated');
+    if (!isUnderWay(underWay)) announce(refreshed ? 'Updated' : 'Not updated');
   }, []);
 
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);
