@@ -171,17 +171,23 @@ test('the SALES tab: the load, a swipe, a search, one branch and a day five days
   await expect(dialog).toHaveCount(0);
   const spinner = page.getByRole('progressbar', { name: "Loading the day's sales" });
   await expect(spinner).toBeVisible();
-  // Centred in the room below the day bar, across and down.
-  const [ring, bar, port] = await Promise.all([
-    spinner.boundingBox(),
-    page.getByRole('region', { name: 'Day' }).boundingBox(),
-    page.getByRole('main').last().boundingBox(),
-  ]);
-  if (ring === null || bar === null || port === null) throw new Error('not on screen');
-  const roomTop = bar.y + bar.height;
-  const roomBottom = port.y + port.height;
-  expect(ring.y + ring.height / 2).toBeCloseTo((roomTop + roomBottom) / 2, -1);
-  expect(ring.x + ring.width / 2).toBeCloseTo(port.x + port.width / 2, -1);
+  // Centred in the room the figures will fill, below whatever stands above them, across and down.
+  const room = await spinner.evaluate((ring) => {
+    const wrapper = ring.parentElement?.parentElement;
+    const above = wrapper?.previousElementSibling?.getBoundingClientRect();
+    const area = wrapper?.parentElement?.getBoundingClientRect();
+    const drawn = ring.getBoundingClientRect();
+    if (above === undefined || area === undefined) return undefined;
+    return {
+      ringY: drawn.y + drawn.height / 2,
+      ringX: drawn.x + drawn.width / 2,
+      middleY: (above.bottom + area.bottom) / 2,
+      middleX: area.x + area.width / 2,
+    };
+  });
+  if (room === undefined) throw new Error('the spinner stands alone');
+  expect(room.ringY).toBeCloseTo(room.middleY, -1);
+  expect(room.ringX).toBeCloseTo(room.middleX, -1);
   release();
   await page.unroute('**/sales/get-branch-sales');
 
