@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expectAccessible } from './axe.ts';
+import { expectTargetsLargeEnough, smallTargetsAllowed } from './target_size.ts';
 import { expect, test } from './fixtures.ts';
 import { openHome } from './sales_support.ts';
 import { postDemoControl, shoot } from './support.ts';
@@ -291,16 +292,22 @@ for (const size of sizes) {
       await page.getByRole('button', { name: 'SALES' }).tap();
       await expect(page.getByRole('button', { name: 'Compare' })).toBeEnabled({ timeout: 20_000 });
       await shoot(page, `additions-${size.name}-sales-title-bar`);
+      const targets = (screen: string) =>
+        expectTargetsLargeEnough(page, `${screen} (${size.name})`, smallTargetsAllowed);
+      await targets('sales with Compare');
       await page.getByRole('button', { name: 'Compare' }).tap();
       await expect(page.getByRole('list').getByRole('button').first()).toBeVisible();
       await shoot(page, `additions-${size.name}-ranking`);
       await expectAccessible(page, 'ranking by sales', { strict: true });
+      await targets('ranking by sales');
       await page.getByRole('radio', { name: 'OCCUPANCY' }).tap();
       await expectAccessible(page, 'ranking by occupancy', { strict: true });
+      await targets('ranking by occupancy');
       await page.getByRole('radio', { name: 'SALES' }).tap();
       await page.getByRole('list').getByRole('button').first().tap();
       await expect(page.getByText('Cash in Drawer')).toBeVisible();
       await shoot(page, `additions-${size.name}-details`);
+      await targets('details with LAST 7 DAYS');
       await page.getByRole('button', { name: 'LAST 7 DAYS' }).tap();
       await expect(page.getByText(/^Fetching day/)).toHaveCount(0, { timeout: 20_000 });
       await page
@@ -309,6 +316,7 @@ for (const size of sizes) {
         .focus();
       await shoot(page, `additions-${size.name}-week`);
       await expectAccessible(page, 'week', { strict: true });
+      await targets('week');
     });
   });
 }

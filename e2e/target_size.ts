@@ -138,4 +138,8 @@ export const smallTargetsAllowed: readonly { readonly name: RegExp; readonly why
     name: /^gridcell "\d+, /,
     why: "a day of the month: seven share the dialog's width and six rows its height",
   },
+  {
+    name: /^button "\S+ [\d,.]+(Mon|Tue|Wed|Thu|Fri|Sat|Sun)/,
+    why: "a day of the branch's week: seven bars share the screen's width",
+  },
 ];
