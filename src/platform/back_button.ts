@@ -13,11 +13,14 @@ interface GuardState {
   gesture: boolean;
 }
 
-/** The guard the current entry is, if it is one (an older build's guard says nothing of gestures). */
-function currentGuard(): GuardState | undefined {
+/**
+ * Whether the current entry is a guard made in a gesture; nothing when it is no guard (an older
+ * build's guard says nothing of gestures, so counts as made without one).
+ */
+function guardGesture(): boolean | undefined {
   const state: unknown = history.state;
   if (typeof state !== 'object' || state === null || !('ownersAppGuard' in state)) return undefined;
-  return { ownersAppGuard: true, gesture: 'gesture' in state && state.gesture === true };
+  return 'gesture' in state && state.gesture === true;
 }
 
 /**
@@ -34,8 +37,8 @@ function pushGuard(gesture: boolean): void {
   history.pushState(state, '');
 }
 
-// The events that give a page a user activation (Escape does not, so a key press checks it).
-const gestureEvents = ['pointerup', 'touchend', 'click', 'keydown'] as const;
+// Events that come with a user activation: a tap or click, a touch's end, a key (not Escape).
+const gestureEvents = ['touchend', 'click', 'keydown'] as const;
 
 /**
  * Browser back and the phone's back button both mean `maybePop`. The stack is not mirrored into
@@ -47,17 +50,17 @@ const gestureEvents = ['pointerup', 'touchend', 'click', 'keydown'] as const;
  * history holds at most the page's own entry and two guards above it, whatever the owner does.
  */
 export function installBackHandling(navigator: Pick<Navigator, 'maybePop'>): () => void {
-  if (currentGuard() === undefined) pushGuard(activationNow(false));
+  if (guardGesture() === undefined) pushGuard(activationNow(false));
 
   const onPopState = () => {
     navigator.maybePop();
-    const guard = currentGuard();
+    const gesture = guardGesture();
     // Landed on the guard left by the first push: keep it unless a better one can be made now.
-    if (guard !== undefined && (guard.gesture || !activationNow(false))) return;
+    if (gesture !== undefined && (gesture || !activationNow(false))) return;
     pushGuard(activationNow(false));
   };
   const onGesture = (event: Event) => {
-    if (currentGuard()?.gesture === true) return;
+    if (guardGesture() === true) return;
     if (event instanceof KeyboardEvent && event.key === 'Escape') return;
     if (activationNow(true)) pushGuard(true);
   };
