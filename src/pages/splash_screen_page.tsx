@@ -25,7 +25,8 @@ async function _loading(context: ScreenContext): Promise<void> {
   });
   await wait(splashDelayMs);
   preloadWelcome();
-  const storedAdmin = await getString(Admin.storageKey);
+  // A splash closed during its wait (a test's end, a clear of the stack) reads nothing more.
+  const storedAdmin = context.mounted ? await getString(Admin.storageKey) : undefined;
   const countryKey = storedAdmin === undefined ? undefined : await getString(ApiConfig.key);
   if (!context.mounted) return;
   const admin = storedAdmin === undefined ? undefined : storedOwner(storedAdmin);
