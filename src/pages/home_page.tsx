@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useDeferredValue, useState } from 'react';
 import { useBackHandler } from '../platform/context.ts';
 import { assetUrl } from '../platform/assets.ts';
 import { Icon } from '../widget/controls/icon.tsx';
@@ -68,8 +68,18 @@ export function backTab(state: TabState): TabState {
   return { selected: previous, history: state.history.slice(0, -1) };
 }
 
-export function HomePage() {
-  const [state, setState] = useState<TabState>({ selected: 0, history: [] });
+/** The tab a shortcut names (its label in lower case), or HOME for any other name. */
+export function startTabIndex(startTab: string | undefined): number {
+  const index = tabs.findIndex((tab) => tab.label.toLowerCase() === startTab);
+  return index < 0 ? 0 : index;
+}
+
+/** `startTab` is the tab a shortcut started the app on. */
+export function HomePage({ startTab }: { readonly startTab?: string | undefined }) {
+  const [state, setState] = useState<TabState>(() => ({
+    selected: startTabIndex(startTab),
+    history: [],
+  }));
 
   // Back never leaves the home screen: it walks the tab history, then does nothing.
   useBackHandler(() => {
@@ -77,13 +87,12 @@ export function HomePage() {
     return true;
   });
 
-  const TabScreen = (tabs[state.selected] ?? tabs[0])?.screen.Screen;
+  // The bar answers the tap at once; the chosen tab's screen is drawn behind it in slices that
+  // leave the page free between them, and replaces the one shown when it is whole.
+  const shown = useDeferredValue(state.selected);
   return (
     <div className={styles.home}>
-      {/* A tab's screen starts afresh each time its tab is chosen again. */}
-      <div className={styles.body} key={state.selected}>
-        {TabScreen === undefined ? null : <TabScreen />}
-      </div>
+      <TabBody index={shown} />
       <nav className={styles.bar} aria-label="Main">
         {tabs.map((item, index) => {
           const selected = index === state.selected;
@@ -119,3 +128,14 @@ export function HomePage() {
     </div>
   );
 }
+
+/** Drawn again only when the tab shown changes, not when the bar does. */
+const TabBody = memo(function TabBody({ index }: { index: number }) {
+  const TabScreen = (tabs[index] ?? tabs[0])?.screen.Screen;
+  return (
+    // A tab's screen starts afresh each time its tab is chosen again.
+    <div className={styles.body} key={index}>
+      {TabScreen === undefined ? null : <TabScreen />}
+    </div>
+  );
+});
