@@ -29,7 +29,8 @@ async function _loading(context: ScreenContext): Promise<void> {
   preloadWelcome();
   const storedAdmin = await getString(Admin.storageKey);
   const countryKey = storedAdmin === undefined ? undefined : await getString(ApiConfig.key);
-  if (!context.mounted) return;
+  // Read again after the waits: the check above narrows the type, not what the screen is now.
+  if (!stillShown(context)) return;
   const admin = storedAdmin === undefined ? undefined : storedOwner(storedAdmin);
   if (admin !== undefined && countryKey !== undefined) {
     context.read(CountryProvider).setCountry(countryKey);
@@ -41,6 +42,10 @@ async function _loading(context: ScreenContext): Promise<void> {
     return;
   }
   context.navigator.showNamedAndRemoveAll('/country_selection');
+}
+
+function stillShown(context: ScreenContext): boolean {
+  return context.mounted;
 }
 
 function preloadWelcome(): void {
