@@ -31,6 +31,107 @@ function contentSecurityPolicy(template: string): Plugin {
 }
 
 /**
+ * The page's script runs the app only once the page's splash is painted (src/boot.ts), fetching
+ * its code and styles then, so that the splash's pictures have the network to themselves. The app
+ * is an entry of its own; the page names its module and styles to that script in two kinds of
+ * meta tag (boot.ts reads them by these names).
+ */
+function startAppFromPage(appModule: string): Plugin {
+  let base = '/';
+  return {
+    name: 'owners-app-start-app-from-page',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const chunks = Object.values(context.bundle ?? {}).flatMap((output) =>
+          output.type === 'chunk' ? [output] : [],
+        );
+        const app = chunks.find(
+          (chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith(appModule) === true,
+        );
+        if (app === undefined) throw new Error(`no entry is built from ${appModule}`);
+        if (app.imports.length > 0) {
+          // Each would be one more trip to the server, one after the other, at every start.
+          throw new Error(
+            `${appModule} should be one chunk, but imports ${app.imports.join(', ')}`,
+          );
+        }
+        const meta = (name: string, file: string) => ({
+          tag: 'meta',
+          attrs: { name, content: `${base}${file}` },
+          injectTo: 'head' as const,
+        });
+        return [
+          ...[...(app.viteMetadata?.importedCss ?? [])].map((file) =>
+            meta('owners-app-style', file),
+          ),
+          meta('owners-app-module', app.fileName),
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * The splash's one line of text is set in Nunito Sans 700; fetched with the page's styles rather
+ * than after them, it is there for the first paint, and the line is never drawn twice.
+ */
+function preloadSplashFont(fontFile: RegExp): Plugin {
+  let base = '/';
+  return {
+    name: 'owners-app-preload-splash-font',
+    apply: 'build',
+    configResolved(config: ResolvedConfig) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const font = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === 'asset' && fontFile.test(output.fileName),
+        );
+        if (font === undefined) throw new Error(`the build holds no font matching ${fontFile}`);
+        return [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: true,
+              href: `${base}${font.fileName}`,
+            },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * The built page without the indentation and line breaks between its tags, which draw nothing
+ * there (every element between them is a block or placed by itself); the first screen is
+ * counted in bytes.
+ */
+function compactPage(): Plugin {
+  return {
+    name: 'owners-app-compact-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return html.replace(/>\s+</g, '><').replace(/\s*\n\s*/g, ' ');
+      },
+    },
+  };
+}
+
+/**
  * Brotli and gzip copies of every text file, written last, once the service worker is written
  * too, so a server can send them as they are (the demo server does) and no request pays for
  * compressing the same bytes again.
@@ -83,9 +184,26 @@ export default defineConfig(({ mode }) => {
     env.VITE_SERVER_URL_TEMPLATE ?? process.env.VITE_SERVER_URL_TEMPLATE ?? '/{country}';
   checkServerTemplate(template);
   return {
-    plugins: [react(), contentSecurityPolicy(template), serviceWorker, precompressedCopies()],
     define: { 'import.meta.env.VITE_SERVER_URL_TEMPLATE': JSON.stringify(template) },
-    build: { assetsDir: 'static', target: 'es2022' },
+    plugins: [
+      react(),
+      contentSecurityPolicy(template),
+      startAppFromPage('/src/start_app.ts'),
+      preloadSplashFont(/nunito-sans-latin-700-normal-[^/]*\.woff2$/),
+      compactPage(),
+      serviceWorker,
+      precompressedCopies(),
+    ],
+    build: {
+      assetsDir: 'static',
+      target: 'es2022',
+      // Every engine the app runs in knows modulepreload; the stand-in would only weigh on the
+      // first screen.
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        input: { index: resolve('index.html'), app: resolve('src/start_app.ts') },
+      },
+    },
     server: {
       host: '127.0.0.1',
       // The demo server answers the API when the dev server runs beside it.

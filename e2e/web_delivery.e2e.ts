@@ -136,12 +136,12 @@ test('the page draws the splash before its script arrives, and the app takes it 
   const scriptHeld = new Promise<void>((resolve) => {
     releaseScript = resolve;
   });
-  await page.route('**/static/index-*.js', async (route) => {
+  await page.route('**/static/app-*.js', async (route) => {
     await scriptHeld;
     await route.fallback();
   });
   await page.goto('/', { waitUntil: 'commit' });
-  // Drawn by the page alone: the app's script has not arrived.
+  // Drawn by the page alone: the app's code has not arrived.
   await expect(page.locator('.boot-screen')).toBeVisible();
   await page.evaluate(async () => {
     await document.fonts.ready;
@@ -151,14 +151,14 @@ test('the page draws the splash before its script arrives, and the app takes it 
   await shoot(page, 'splash-before-script');
 
   releaseScript();
-  // The app's navigator has replaced the page's own markup with its route layer.
-  await expect(page.locator('.boot-screen')).toHaveCount(0);
-  await expect(page.getByText("OWNER'S APP")).toBeVisible();
-  await page.evaluate(async () => {
-    await Promise.all([...document.images].map((image) => image.decode()));
-  });
+  // The app runs: its navigator shows the splash route, under the page's own splash, kept as it is.
+  await expect(page.locator('[data-route-name="/"]')).toBeAttached();
+  await expect(page.locator('.boot-screen')).toHaveCount(1);
   const after = await page.screenshot({ animations: 'disabled' });
   expect(after.equals(before), 'the splash looks the same before and after the app starts').toBe(
     true,
   );
+  // The next screen replaces it at once.
+  await expect(page.getByText('Welcome, Please Select a Country.')).toBeVisible();
+  await expect(page.locator('.boot-screen')).toHaveCount(0);
 });

@@ -47,8 +47,14 @@ describe('the first screen', () => {
       ...namedByPage(/<link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*href="([^"]+)"/g),
       ...namedByPage(/<link[^>]*href="([^"]+)"[^>]*rel="(?:stylesheet|modulepreload)"/g),
     ];
-    const unique = [...new Set(files)];
-    expect(unique.some((file) => file.endsWith('.js'))).toBe(true);
+    // The page's script starts the app with the module and styles the page names, once the
+    // splash is painted: they are the first screen's too, and the module comes as one file.
+    const fetchedByScript = namedByPage(
+      /<meta name="owners-app-(?:module|style)" content="([^"]+)"/g,
+    );
+    expect(fetchedByScript.filter((file) => /^static\/app-[\w-]+\.js$/.test(file))).toHaveLength(1);
+    expect(fetchedByScript.some((file) => file.endsWith('.css'))).toBe(true);
+    const unique = [...new Set([...files, ...fetchedByScript])];
     let total = 0;
     for (const file of unique) {
       const brotli = readFileSync(join(dist, `${file}.br`));
@@ -71,7 +77,7 @@ describe('the first screen', () => {
     }
     // What a browser that takes WebP fetches for the splash the page draws: the <source> of a
     // <picture>, else the <img>.
-    const splash = page.slice(page.indexOf('<div id="root">'), page.indexOf('</main>'));
+    const splash = page.slice(page.indexOf('<div class="boot-screen">'), page.indexOf('</main>'));
     const shown = [
       ...[...splash.matchAll(/<source[^>]*srcset="([^"]+)"[^>]*type="image\/webp"/g)],
       ...[...splash.matchAll(/<img(?![^>]*splash-screen__picture)[^>]*src="([^"]+)"/g)],

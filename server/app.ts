@@ -14,7 +14,7 @@ import { DemoFaults, installDemoFaults } from './demo_faults.ts';
 import { clientErrorHandler, frameworkErrorHandler } from './framework_errors.ts';
 import { registerAddressLimits } from './login_limits.ts';
 import { trackPostRoutes } from './post_only.ts';
-import { defaultPasswordCost, type ScryptCost } from './passwords.ts';
+import { defaultPasswordCost, prepareDecoyPasswordHash, type ScryptCost } from './passwords.ts';
 import { allowNativeOrigins } from './native_origins.ts';
 import { registerAccountRoutes } from './routes/account_routes.ts';
 import { registerApprovalRoutes } from './routes/approval_routes.ts';
@@ -23,7 +23,7 @@ import { registerCompanyLogoRoute } from './routes/company_logo_route.ts';
 import { registerDemoRoutes } from './routes/demo_routes.ts';
 import { registerInventoryRoutes } from './routes/inventory_routes.ts';
 import { registerSalesRoutes } from './routes/sales_routes.ts';
-import { prepareDatabase, type PrepareOutcome } from './seed.ts';
+import { prepareDatabaseAsync, type PrepareOutcome } from './seed.ts';
 import {
   createServerContext,
   defaultBehaviour,
@@ -73,15 +73,19 @@ export async function buildServer(options: BuildServerOptions): Promise<FastifyI
 
   let seedOutcome: PrepareOutcome;
   try {
-    seedOutcome = prepareDatabase(db, {
-      now: now(),
-      demoPassword: behaviour.demoPassword,
-      branchesPerCountry: behaviour.branchesPerCountry,
-      productsPerCountry: behaviour.productsPerCountry,
-      pendingRequestsPerCountry: behaviour.pendingRequestsPerCountry,
-      reset: options.reset ?? false,
-      passwordCost,
-    });
+    // The decoy hash is made beside the owners' hashes, each on a thread of its own.
+    [seedOutcome] = await Promise.all([
+      prepareDatabaseAsync(db, {
+        now: now(),
+        demoPassword: behaviour.demoPassword,
+        branchesPerCountry: behaviour.branchesPerCountry,
+        productsPerCountry: behaviour.productsPerCountry,
+        pendingRequestsPerCountry: behaviour.pendingRequestsPerCountry,
+        reset: options.reset ?? false,
+        passwordCost,
+      }),
+      prepareDecoyPasswordHash(passwordCost),
+    ]);
   } catch (error) {
     if (ownsDatabase) db.close();
     throw error;

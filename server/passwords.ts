@@ -28,6 +28,10 @@ export function hashPasswordSync(password: string, cost: ScryptCost = defaultPas
     ...cost,
     maxmem: scryptMaxmem,
   });
+  return formatHash(cost, salt, key);
+}
+
+function formatHash(cost: ScryptCost, salt: Buffer, key: Buffer): string {
   return [
     'scrypt',
     cost.N,
@@ -36,6 +40,19 @@ export function hashPasswordSync(password: string, cost: ScryptCost = defaultPas
     salt.toString('base64url'),
     key.toString('base64url'),
   ].join('$');
+}
+
+/** As `hashPasswordSync`, on the thread pool: several run at once, and the event loop goes on. */
+export async function hashPassword(
+  password: string,
+  cost: ScryptCost = defaultPasswordCost,
+): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password.normalize('NFC'), salt, keyLength, {
+    ...cost,
+    maxmem: scryptMaxmem,
+  });
+  return formatHash(cost, salt, key);
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
@@ -77,6 +94,16 @@ export function decoyPasswordHash(cost: ScryptCost = defaultPasswordCost): strin
     decoys.set(id, decoy);
   }
   return decoy;
+}
+
+/** Makes the decoy of `decoyPasswordHash` on the thread pool, so that taking it later is instant. */
+export async function prepareDecoyPasswordHash(
+  cost: ScryptCost = defaultPasswordCost,
+): Promise<void> {
+  const id = `${cost.N}$${cost.r}$${cost.p}`;
+  if (decoys.has(id)) return;
+  const decoy = await hashPassword(randomBytes(12).toString('base64url'), cost);
+  if (!decoys.has(id)) decoys.set(id, decoy);
 }
 
 interface ParsedHash {

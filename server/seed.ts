@@ -1,8 +1,16 @@
 import type { Db } from './database.ts';
 import { readMeta, writeMeta } from './database.ts';
-import { hashCost, hashPasswordSync, verifyPasswordSync, type ScryptCost } from './passwords.ts';
+import { countryKeys } from './country_profiles.ts';
+import {
+  hashCost,
+  hashPassword,
+  hashPasswordSync,
+  verifyPassword,
+  verifyPasswordSync,
+  type ScryptCost,
+} from './passwords.ts';
 import { retiredTables, schemaSql, tablesChildrenFirst } from './schema.ts';
-import { seedCompanies } from './seed_base.ts';
+import { seedCompanies, type BaseSeedOptions } from './seed_base.ts';
 import { fillSalesDays } from './seed_days.ts';
 import { seedPendingRequests } from './seed_requests.ts';
 
@@ -46,6 +54,44 @@ export function prepareDatabase(db: Db, options: PrepareOptions): PrepareOutcome
   return { seededBecause: reason, elapsedMs: performance.now() - started };
 }
 
+/**
+ * As `prepareDatabase`, with the owners' password hashes made or checked all at once on the
+ * thread pool beforehand, instead of one after another on the main thread: what the server's
+ * start waits for.
+ */
+export async function prepareDatabaseAsync(
+  db: Db,
+  options: PrepareOptions,
+): Promise<PrepareOutcome> {
+  const started = performance.now();
+  const reason = reseedReason(db, options);
+  if (reason !== null) {
+    const ownerPasswordHashes = await Promise.all(
+      countryKeys.map(() => hashPassword(options.demoPassword, options.passwordCost)),
+    );
+    seedDatabase(db, { ...options, ownerPasswordHashes });
+  } else {
+    const checks = await Promise.all(
+      ownersOf(db).map(async (owner) => ({
+        owner,
+        matches: await verifyPassword(options.demoPassword, owner.password_hash),
+      })),
+    );
+    const changes = await Promise.all(
+      checks
+        .filter(({ owner, matches }) => !matches || isWeakerThan(owner, options.passwordCost))
+        .map(async ({ owner, matches }) => ({
+          id: owner.id,
+          hash: await hashPassword(options.demoPassword, options.passwordCost),
+          endSessions: !matches,
+        })),
+    );
+    applyOwnerHashes(db, changes);
+    fillSalesDays(db, options.now);
+  }
+  return { seededBecause: reason, elapsedMs: performance.now() - started };
+}
+
 function reseedReason(db: Db, options: PrepareOptions): string | null {
   if (options.reset) return 'a reset was asked for';
   const hasCompanies =
@@ -71,7 +117,10 @@ function reseedReason(db: Db, options: PrepareOptions): string | null {
 }
 
 /** Drops everything and generates the demo data afresh for the date of `options.now`. */
-export function seedDatabase(db: Db, options: Omit<PrepareOptions, 'reset'>): void {
+export function seedDatabase(
+  db: Db,
+  options: Omit<PrepareOptions, 'reset'> & Pick<BaseSeedOptions, 'ownerPasswordHashes'>,
+): void {
   const rebuild = db.transaction(() => {
     for (const table of [...retiredTables, ...tablesChildrenFirst])
       db.exec(`DROP TABLE IF EXISTS ${table}`);
@@ -97,24 +146,51 @@ export function seedDatabase(db: Db, options: Omit<PrepareOptions, 'reset'>): vo
   rebuild();
 }
 
-function syncOwnerPasswords(db: Db, demoPassword: string, cost: ScryptCost): void {
-  const owners = db
-    .prepare<[], { id: number; password_hash: string }>(
-      "SELECT id, password_hash FROM users WHERE username_key = 'owner'",
-    )
+interface OwnerHash {
+  id: number;
+  password_hash: string;
+}
+
+function ownersOf(db: Db): OwnerHash[] {
+  return db
+    .prepare<[], OwnerHash>("SELECT id, password_hash FROM users WHERE username_key = 'owner'")
     .all();
+}
+
+/**
+ * The same password made at a lower cost is hashed again, sessions kept: an owner whose hash
+ * answers faster than the decoy would tell a prober that the name exists.
+ */
+function isWeakerThan(owner: OwnerHash, cost: ScryptCost): boolean {
+  return (hashCost(owner.password_hash)?.N ?? 0) < cost.N;
+}
+
+interface OwnerHashChange {
+  id: number;
+  hash: string;
+  /** A changed password ends the sessions opened with the old one. */
+  endSessions: boolean;
+}
+
+function applyOwnerHashes(db: Db, changes: readonly OwnerHashChange[]): void {
   const update = db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?');
   const endSessions = db.prepare<[number]>('DELETE FROM sessions WHERE user_id = ?');
-  for (const owner of owners) {
-    if (verifyPasswordSync(demoPassword, owner.password_hash)) {
-      // The same password made at a lower cost is hashed again, sessions kept: an owner whose
-      // hash answers faster than the decoy would tell a prober that the name exists.
-      if ((hashCost(owner.password_hash)?.N ?? 0) < cost.N)
-        update.run(hashPasswordSync(demoPassword, cost), owner.id);
-      continue;
-    }
-    // A changed password ends the sessions opened with the old one.
-    update.run(hashPasswordSync(demoPassword, cost), owner.id);
-    endSessions.run(owner.id);
+  for (const change of changes) {
+    update.run(change.hash, change.id);
+    if (change.endSessions) endSessions.run(change.id);
   }
+}
+
+function syncOwnerPasswords(db: Db, demoPassword: string, cost: ScryptCost): void {
+  const changes: OwnerHashChange[] = [];
+  for (const owner of ownersOf(db)) {
+    const matches = verifyPasswordSync(demoPassword, owner.password_hash);
+    if (!matches || isWeakerThan(owner, cost))
+      changes.push({
+        id: owner.id,
+        hash: hashPasswordSync(demoPassword, cost),
+        endSessions: !matches,
+      });
+  }
+  applyOwnerHashes(db, changes);
 }

@@ -23,13 +23,22 @@ export interface BaseSeedOptions {
   passwordCost: ScryptCost;
   /** Products per country; null for each country's own list. */
   productsPerCountry?: number | null;
+  /** Hashes of `demoPassword` made beforehand, one per country in `countryKeys` order. */
+  ownerPasswordHashes?: readonly string[];
 }
 
 export function seedCompanies(db: Db, options: BaseSeedOptions): void {
-  for (const key of countryKeys) seedCompany(db, countryProfiles[key], options);
+  countryKeys.forEach((key, index) => {
+    seedCompany(db, countryProfiles[key], options, options.ownerPasswordHashes?.[index]);
+  });
 }
 
-function seedCompany(db: Db, profile: CountryProfile, options: BaseSeedOptions): void {
+function seedCompany(
+  db: Db,
+  profile: CountryProfile,
+  options: BaseSeedOptions,
+  ownerPasswordHash: string | undefined,
+): void {
   const rng = new Prng(`${profile.key}:base`);
   const companyId = Number(
     db
@@ -46,7 +55,7 @@ function seedCompany(db: Db, profile: CountryProfile, options: BaseSeedOptions):
     'owner',
     'owner',
     profile.owner.email,
-    hashPasswordSync(options.demoPassword, options.passwordCost),
+    ownerPasswordHash ?? hashPasswordSync(options.demoPassword, options.passwordCost),
     profile.owner.firstname,
     profile.owner.lastname,
   );

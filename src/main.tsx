@@ -1,10 +1,5 @@
 import { useEffect, useMemo } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/nunito-sans/latin-400.css';
-import '@fontsource/nunito-sans/latin-600.css';
-import '@fontsource/nunito-sans/latin-700.css';
-import '@fontsource/nunito-sans/latin-800.css';
-import './theme.css';
 import { HolderProvider, HolderRegistry } from './platform/holders.tsx';
 import { Navigator, type NamedRoutes } from './platform/navigator.ts';
 import { NavigatorView } from './platform/navigator_view.tsx';
@@ -19,14 +14,13 @@ import { InventoryAdjustProvider } from './model/providers/inventory_adjust_prov
 import { CountryProvider } from './model/providers/country_provider.ts';
 import { watchOwnerInOtherTabs } from './model/stored_owner_watch.ts';
 import { SplashScreenPage } from './pages/splash_screen_page.tsx';
-import { CountrySelectionPage } from './pages/country_selection_page.tsx';
-import { LoginPage } from './pages/login_page.tsx';
+import { lazyCountrySelectionPage, lazyLoginPage } from './pages/start_screens_lazy.ts';
 
 /** The three routes known by name; every other screen is pushed as itself. */
 export const namedRoutes: NamedRoutes = {
   '/': () => ({ build: () => <SplashScreenPage /> }),
-  '/country_selection': () => ({ build: () => <CountrySelectionPage /> }),
-  '/login': () => ({ build: () => <LoginPage /> }),
+  '/country_selection': () => ({ build: () => <lazyCountrySelectionPage.Screen /> }),
+  '/login': () => ({ build: () => <lazyLoginPage.Screen /> }),
 };
 
 /** The eight shared holders, in the order the app creates them. */
@@ -77,7 +71,7 @@ export function MyApp(props: MyAppProps) {
   );
 }
 
-/** Starts the app; nothing runs before it. */
+/** Starts the app (start_app.ts calls it, once boot.ts has shown the page's splash). */
 export function main(): void {
   const host = document.getElementById('root');
   if (host === null) throw new Error('index.html has no #root');

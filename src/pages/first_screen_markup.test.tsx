@@ -16,7 +16,7 @@ function withoutLayoutText(node: Node): Node {
 /** The splash that index.html draws before the script arrives. */
 function pageSplash(): Element {
   const page = new DOMParser().parseFromString(readFileSync('index.html', 'utf8'), 'text/html');
-  const splash = page.querySelector('#root > .boot-screen > main');
+  const splash = page.querySelector('body > .boot-screen > main');
   if (splash === null) throw new Error('index.html draws no splash');
   return splash;
 }

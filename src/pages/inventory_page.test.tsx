@@ -225,6 +225,9 @@ describe('InventoryPage filters', () => {
 
     await user.click(screen.getByRole('tab', { name: tab }));
     await user.click(screen.getByRole('tab', { name: 'ALL' }));
+    await waitFor(() => {
+      expect(seen.filters).toHaveLength(3);
+    });
     await settled();
 
     expect(seen.filters).toEqual([noFilters, { ...noFilters, category }, noFilters]);
@@ -252,6 +255,9 @@ describe('InventoryPage filters', () => {
     await user.click(picker);
     await user.click(await screen.findByRole('option', { name: '-View All Branch-' }));
     expect(picker).toHaveValue('');
+    await waitFor(() => {
+      expect(seen.filters).toHaveLength(3);
+    });
     await settled();
 
     expect(seen.filters).toEqual([noFilters, { ...noFilters, branchId: 12 }, noFilters]);
@@ -569,6 +575,10 @@ describe('InventoryPage when requests fail', () => {
 
     await user.click(screen.getByRole('tab', { name: 'BEVERAGE' }));
     await headerReads('SHOWING 0 PRODUCT FROM 0 BRANCH/ES.');
+    // The fallback goes out after the filtered request's dialog; both dialogs come up in turn.
+    await waitFor(() => {
+      expect(screen.getAllByText('Invalid Session ID')).toHaveLength(2);
+    });
     await settled();
     expect(seen.filters).toHaveLength(3);
     expect(screen.getAllByText('Invalid Session ID')).toHaveLength(2);
@@ -639,7 +649,10 @@ describe('InventoryPage replies', () => {
     await waitFor(() => {
       expect(seen.filters).toHaveLength(2);
     });
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    // Closed while the reply is still held; it may be drawn a turn after the request left.
+    await waitFor(() => {
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    });
     expect(screen.getByText('Apple')).toBeInTheDocument();
 
     release();
@@ -653,6 +666,9 @@ describe('InventoryPage replies', () => {
     const app = await showInventory();
     await screen.findByRole('list', { name: 'Products' });
     await user.click(screen.getByRole('tab', { name: 'FOOD/SNACK' }));
+    await waitFor(() => {
+      expect(seen.filters).toHaveLength(2);
+    });
     await settled();
     const before = drawnRows();
 
@@ -677,7 +693,20 @@ describe('InventoryPage replies', () => {
 
   test('a list drawn anew while a product was open gives the focus back to its new row', async () => {
     const user = userEvent.setup();
-    const seen = serve();
+    // The search's reply waits until the product is open, however soon its pause runs out: the
+    // list must be drawn anew behind the product, not before the row is tapped.
+    let productOpen = (): void => undefined;
+    const opened = new Promise<void>((resolve) => {
+      productOpen = resolve;
+    });
+    let asked = 0;
+    const seen = serve({
+      summary: async () => {
+        asked += 1;
+        if (asked > 1) await opened;
+        return HttpResponse.json(fourProducts);
+      },
+    });
     await showInventory();
     await screen.findByRole('list', { name: 'Products' });
     // Into the search field and out again at once: its search falls due with the product open.
@@ -687,6 +716,11 @@ describe('InventoryPage replies', () => {
     await screen.findByText('5 in Stock');
     await waitFor(() => {
       expect(seen.filters).toHaveLength(2);
+    });
+    act(productOpen);
+    // The list behind the product is drawn anew once the reply lands.
+    await waitFor(() => {
+      expect(row.isConnected).toBe(false);
     });
     await settled();
 

@@ -1,18 +1,20 @@
 import { useStartTask, type ScreenContext } from '../platform/context.ts';
 import { getString } from '../platform/preferences.ts';
 import { assetUrl } from '../platform/assets.ts';
+import { useKeptPageSplash } from '../platform/kept_page_splash.ts';
 import { ApiConfig } from '../res/api_config.ts';
 import { Admin } from '../model/admin.ts';
 import { AdminProvider } from '../model/providers/admin_provider.ts';
 import { CountryProvider } from '../model/providers/country_provider.ts';
 import { lazyWelcomePage } from './welcome_page_lazy.ts';
+import { preloadStartScreens } from './start_screens_lazy.ts';
 import { wait } from '../platform/wait.ts';
-import './splash_screen_page.css';
 
 /** How long the brand shows before the start is decided. */
 export const splashDelayMs = 3000;
 
 async function _loading(context: ScreenContext): Promise<void> {
+  void preloadStartScreens();
   // The welcome screen's code comes during the wait: at once for an owner who is still logged
   // in, who goes there next, and after it for one who logs in first.
   void getString(Admin.storageKey).then((stored) => {
@@ -52,6 +54,9 @@ function storedOwner(text: string): Admin | undefined {
 
 export function SplashScreenPage() {
   useStartTask(_loading);
+  // The page's own splash stays in view over this route until the next screen replaces it.
+  const keptPageSplash = useKeptPageSplash();
+  if (keptPageSplash) return null;
   // index.html draws the same markup before the script arrives; a test keeps the two alike.
   return (
     <main className="splash-screen" aria-label="Owners App">

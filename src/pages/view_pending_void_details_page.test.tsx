@@ -214,7 +214,10 @@ describe('the void request details screen', () => {
     expect(await screen.findByText(dialogText)).toBeVisible();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(screen.queryByText('You have approved a request!')).toBeNull();
-    expect(button('APPROVE')).toBeEnabled();
+    // The dialog is drawn at once from the navigator; the bar's own state may follow a turn later.
+    await waitFor(() => {
+      expect(button('APPROVE')).toBeEnabled();
+    });
     expect(app.result()).toBe('still open');
   });
 

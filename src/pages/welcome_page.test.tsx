@@ -3,10 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endpoint, server } from '../test_support/msw_server.ts';
-import { renderApp, storeSession } from '../test_support/render_app.tsx';
+import { renderApp, storeSession, type RenderedApp } from '../test_support/render_app.tsx';
 import { errorReply, heldReply, jsonReply, recordRequests } from '../test_support/sent_requests.ts';
 import { BranchProvider } from '../model/providers/branch_provider.ts';
 import { BranchOccupancyProvider } from '../model/providers/branch_occupancy_provider.ts';
+import type { BranchOccupancyRelation } from '../model/relations/branch_occupancy_relation.ts';
 import { BranchSalesProvider } from '../model/providers/branch_sales_provider.ts';
 import { CyberCafeSalesProvider } from '../model/providers/cyber_cafe_sales_provider.ts';
 import { WelcomePage } from './welcome_page.tsx';
@@ -18,7 +19,7 @@ const branches = [
 ];
 
 // Taken before any test fakes the clock: the stand-in server waits in real time.
-const realSetImmediate = globalThis.setImmediate;
+const realSetTimeout = globalThis.setTimeout;
 
 const occupancy = (occupied: number) => ({
   totalOccupied: occupied,
@@ -27,21 +28,34 @@ const occupancy = (occupied: number) => ({
   breakdownList: [],
 });
 
+/** The welcome screen's status line; null once the screen is gone, undefined while it shows none. */
+function welcomeStatus(): string | null | undefined {
+  const heading = [...document.querySelectorAll('h1')].find((h) => h.textContent === 'Welcome');
+  const welcome = heading?.closest('main');
+  if (welcome == null) return null;
+  return welcome.querySelector('[role="status"]')?.textContent ?? undefined;
+}
+
 /**
  * Answers like the server, writing down what the welcome screen said when each of its requests
  * arrived (the home screen's own requests afterwards are not written down).
  */
 function serve(options: { branchList?: unknown; failOccupancyOf?: number } = {}) {
   const seen: string[] = [];
+  let lastSeen: string | undefined = 'Getting information from the cloud...';
   const note = async (what: string) => {
-    // Let the screen draw the status it set just before sending. React drew it in a turn queued
-    // when the status was set, before the request left; a turn queued now runs after that one,
-    // however busy the machine (a fixed few milliseconds could pass first).
-    await new Promise((resolve) => realSetImmediate(resolve));
-    const heading = [...document.querySelectorAll('h1')].find((h) => h.textContent === 'Welcome');
-    const welcome = heading?.closest('main');
-    const status = welcome?.querySelector('[role="status"]');
-    if (status != null) seen.push(`${what}: ${status.textContent}`);
+    // The screen sets a new status before each request, and draws it in a later turn than the
+    // request leaves in; on a busy machine that turn may come well after it. So wait for the
+    // drawn status to move on from the one the last request found (a second at most: a screen
+    // that never moves on is then written down as it stands, and the test says so).
+    let status = welcomeStatus();
+    for (let turn = 0; turn < 200 && status !== null && (status ?? lastSeen) === lastSeen; turn++) {
+      await new Promise((resolve) => realSetTimeout(resolve, 5));
+      status = welcomeStatus();
+    }
+    if (status == null) return;
+    lastSeen = status;
+    seen.push(`${what}: ${status}`);
   };
   let failed = false;
   server.use(
@@ -71,12 +85,12 @@ function serve(options: { branchList?: unknown; failOccupancyOf?: number } = {})
 }
 
 /** Shows the greeting and lets its wait run out; `whileGreeting` looks at it before anything loads. */
-async function startWelcome(whileGreeting: () => void = () => undefined) {
+async function startWelcome(whileGreeting: (app: RenderedApp) => void = () => undefined) {
   const admin = await storeSession('ph');
   vi.useFakeTimers();
   const app = renderApp({ build: () => <WelcomePage admin={admin} /> });
   expect(screen.getByRole('status')).toHaveTextContent('Getting information from the cloud...');
-  whileGreeting();
+  whileGreeting(app);
   await act(() => vi.advanceTimersByTimeAsync(3000));
   vi.useRealTimers();
   return app;
@@ -119,11 +133,18 @@ describe('WelcomePage', () => {
 
   it('keeps a branch whose occupancy failed, without occupancy, in its place', async () => {
     serve({ failOccupancyOf: 2 });
-    const app = await startWelcome();
-    await waitFor(() => {
-      expect(app.holders.get(BranchOccupancyProvider).occupancy).toHaveLength(3);
+    // What the welcome screen stored, before the home screen it opens asks again for itself.
+    let stored: readonly BranchOccupancyRelation[] | undefined;
+    await startWelcome(({ holders }) => {
+      const holder = holders.get(BranchOccupancyProvider);
+      holder.addListener(() => {
+        stored ??= holder.occupancy;
+      });
     });
-    const pairs = app.holders.get(BranchOccupancyProvider).occupancy ?? [];
+    await waitFor(() => {
+      expect(stored).toHaveLength(3);
+    });
+    const pairs = stored ?? [];
     expect(pairs.map((pair) => pair.occupancy === undefined)).toEqual([false, true, false]);
     expect(screen.getByText('Branch is offline')).toBeInTheDocument();
   });

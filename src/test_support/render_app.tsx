@@ -6,11 +6,12 @@ import { setString } from '../platform/preferences.ts';
 import { Admin } from '../model/admin.ts';
 import { lazyWelcomePage } from '../pages/welcome_page_lazy.ts';
 import { lazyHomePage } from '../pages/home_page_lazy.ts';
+import { preloadStartScreens } from '../pages/start_screens_lazy.ts';
 
 // The screens after log-in come in chunks of their own, which the app fetches during the splash's
 // and the welcome screen's waits; tests start with them here, so a screen shows at once, as on a
 // phone after those waits. Loading itself is tested in lazy_screen.test.tsx.
-await Promise.all([lazyWelcomePage.preload(), lazyHomePage.preload()]);
+await Promise.all([lazyWelcomePage.preload(), lazyHomePage.preload(), preloadStartScreens()]);
 
 export interface RenderedApp {
   holders: HolderRegistry;
