@@ -1,9 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
 import type { CountryKey } from './country_profiles.ts';
 import { logInsPerAddress } from './login_limits.ts';
 import { delayAfter, maxDelayMs } from './login_throttle.ts';
 import { expectErrorReply, startTestServer, testAddress, type TestServer } from './test_server.ts';
+
+/** Told of each password hash as it starts, with the password; the hashing is the real one. */
+const hashStarts = vi.hoisted(() => ({
+  listener: undefined as ((password: string) => void) | undefined,
+}));
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>();
+  const scrypt = ((...args: Parameters<typeof crypto.scrypt>) => {
+    const [password] = args;
+    hashStarts.listener?.(typeof password === 'string' ? password : '');
+    crypto.scrypt(...args);
+  }) as typeof crypto.scrypt;
+  return { ...crypto, scrypt, default: { ...crypto, scrypt } };
+});
 
 const second = 1000;
 const minute = 60_000;
@@ -196,6 +210,19 @@ describe('the limit per address', () => {
           return reply;
         }),
     );
+    // The owner's request goes out once the burst's hashes have begun, when every request of the
+    // burst has been read; the order in which hashes start is what the queue decides.
+    const started: string[] = [];
+    let burstUnderWay = (): void => undefined;
+    const underWay = new Promise<void>((resolve) => {
+      burstUnderWay = resolve;
+    });
+    hashStarts.listener = (password) => {
+      started.push(password === rightPassword ? 'owner' : 'burst');
+      if (started.length === 5) burstUnderWay();
+    };
+    await underWay;
+    const startedBeforeOwnerSent = started.length;
     const owner = server
       .post('ph', 'account/log-in', {
         body: { username: 'owner', password: rightPassword },
@@ -206,15 +233,18 @@ describe('the limit per address', () => {
         return reply;
       });
     const replies: LightMyRequestResponse[] = await Promise.all([...burst, owner]);
+    hashStarts.listener = undefined;
 
     expect((await owner).statusCode).toBe(200);
     const statuses = new Set(replies.slice(0, 400).map((reply) => reply.statusCode));
     expect([...statuses].sort()).toEqual([401, 429]);
-    // Only hashes already running, or next in their own address's turn, finish before the owner's.
-    const hashedBefore = finished
-      .slice(0, finished.indexOf('owner'))
-      .filter((line) => line === 'burst 401');
-    expect(hashedBefore.length).toBeLessThanOrEqual(4);
+    // Only slots freed while the owner's request was being read, and each burst address's next
+    // turn, go to the burst before the owner's hash starts; the rest of the burst waits. (Which
+    // hashes finish first depends on how the machine shares its cores, so starts are counted.)
+    expect(started.filter((who) => who === 'owner')).toHaveLength(1);
+    const startedAhead = started.indexOf('owner') - startedBeforeOwnerSent;
+    expect(startedAhead).toBeLessThanOrEqual(4);
+    expect(started.length - started.indexOf('owner')).toBeGreaterThan(1);
     expect(finished.filter((line) => line === 'burst 401').length).toBeLessThanOrEqual(
       2 * logInsPerAddress.max,
     );

@@ -4,6 +4,7 @@ import { ModalUtility } from '../res/modal_utils.tsx';
 import { approvalInvalidSessionCode, InvalidSessionFailure } from './approval_failures.ts';
 import { asObject, optInt, optList, type JsonObject } from './json.ts';
 import { PendingVoidRequest } from './pending_void_request.ts';
+import { showPendingBadge } from './pending_badge.ts';
 import { VoidApprovalProvider } from './providers/void_approval_provider.ts';
 import { sessionCall } from './server_request.ts';
 
@@ -61,7 +62,10 @@ export class VoidRequest implements VoidRequestFields {
     if (reply.ok) {
       // The holder outlives the screen: a reply that comes after the tab was left still fills
       // it, so the next visit shows the list at once instead of waiting for it again.
-      if (holder.emptied === emptied) holder.update(reply.value);
+      if (holder.emptied === emptied) {
+        holder.update(reply.value);
+        showPendingBadge(context);
+      }
       return;
     }
     if (reply.error.status === approvalInvalidSessionCode) {

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { endpoint, server } from '../test_support/msw_server.ts';
 import { renderApp, storeSession } from '../test_support/render_app.tsx';
-import { backTab, HomePage, selectTab, type TabState } from './home_page.tsx';
+import { backTab, HomePage, selectTab, startTabIndex, type TabState } from './home_page.tsx';
 
 type Step = number | 'back';
 
@@ -34,6 +34,22 @@ describe('tab history', () => {
     ['history keeps growing after a back', [2, 'back', 4, 'back', 'back'], [2, 0, 4, 0, 0]],
   ])('%s', (_title, steps, shown) => {
     expect(run(steps)).toEqual(shown);
+  });
+});
+
+describe('startTabIndex', () => {
+  it.each<[string | undefined, number]>([
+    ['sales', 1],
+    ['approvals', 2],
+    ['inventory', 3],
+    // Only what the shortcuts name: anything else starts at HOME, as without a shortcut.
+    ['SALES', 0],
+    ['home', 0],
+    ['unknown', 0],
+    ['', 0],
+    [undefined, 0],
+  ])('%s opens tab %d', (name, index) => {
+    expect(startTabIndex(name)).toBe(index);
   });
 });
 

@@ -68,8 +68,18 @@ export function backTab(state: TabState): TabState {
   return { selected: previous, history: state.history.slice(0, -1) };
 }
 
-export function HomePage() {
-  const [state, setState] = useState<TabState>({ selected: 0, history: [] });
+/** The tab a shortcut names (its label in lower case), or HOME for any other name. */
+export function startTabIndex(startTab: string | undefined): number {
+  const index = tabs.findIndex((tab) => tab.label.toLowerCase() === startTab);
+  return index < 0 ? 0 : index;
+}
+
+/** `startTab` is the tab a shortcut started the app on. */
+export function HomePage({ startTab }: { readonly startTab?: string | undefined }) {
+  const [state, setState] = useState<TabState>(() => ({
+    selected: startTabIndex(startTab),
+    history: [],
+  }));
 
   // Back never leaves the home screen: it walks the tab history, then does nothing.
   useBackHandler(() => {

@@ -183,6 +183,7 @@ export function InventoryPage() {
   return (
     <div ref={pageRoot} className={styles.page} onPointerDown={onPointerDown}>
       <header className={styles.titleBar}>
+        <ShareButton context={context} store={store} />
         <h1 className={styles.title}>Inventory</h1>
         <button
           type="button"
@@ -211,6 +212,46 @@ export function InventoryPage() {
         <CategoryTabsAndList store={store} pull={pull} onOpen={onOpen} />
       </OfflineFrame>
     </div>
+  );
+}
+
+/** Sends the list as it is shown; its code comes only when the owner first presses it. */
+function ShareButton(props: { context: ScreenContext; store: InventorySummaryStore }) {
+  const { context, store } = props;
+  const { view } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const [sharing, setSharing] = useState(false);
+  const shown =
+    view.kind === 'shown' && (view.summary.itemList?.length ?? 0) > 0 ? view : undefined;
+  const share = async () => {
+    if (shown === undefined) return;
+    setSharing(true);
+    const { asked } = shown;
+    try {
+      const { shareStockList } = await import('./share_stock_list.ts');
+      await shareStockList(context, {
+        summary: shown.summary,
+        fetchedAt: shown.fetchedAt,
+        filters: {
+          branch: asked.branch?.name,
+          category: categoryTabs.find((tab) => tab.category === asked.category)?.label,
+          search: asked.itemName ?? '',
+        },
+      });
+    } finally {
+      if (context.mounted) setSharing(false);
+    }
+  };
+  return (
+    <button
+      type="button"
+      className={styles.shareButton}
+      disabled={shown === undefined || sharing}
+      onClick={() => {
+        void share();
+      }}
+    >
+      Share
+    </button>
   );
 }
 

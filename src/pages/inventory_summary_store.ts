@@ -10,6 +10,9 @@ export type SummaryView =
   | {
       readonly kind: 'shown';
       readonly summary: Inventory;
+      /** The filters the shown summary was asked with: what a shared copy says it holds. */
+      readonly asked: AskedFilters;
+      readonly fetchedAt: Date;
       /**
        * The filters asked for could not be had and this is every product instead, while the
        * filters still look chosen: the screen must say so until they change or a refresh.
@@ -21,6 +24,12 @@ export type SummaryView =
    * why (absent when a dialog, as for an ended session, has said it).
    */
   | { readonly kind: 'failed'; readonly failure?: string };
+
+export interface AskedFilters {
+  readonly branch?: Branch | undefined;
+  readonly category?: InventoryCategory | undefined;
+  readonly itemName?: string | undefined;
+}
 
 export interface SummarySnapshot {
   readonly view: SummaryView;
@@ -89,10 +98,13 @@ export class InventorySummaryStore {
   async filterList(): Promise<boolean> {
     const { branch, category } = this.snapshot;
     const itemName = this.searchText();
-    const filtered = await this.ask({ branch, category, itemName });
+    const asked = { branch, category, itemName };
+    const filtered = await this.ask(asked);
     if (!this.context.mounted) return false;
     if (filtered.summary !== undefined) {
-      this.set({ view: { kind: 'shown', summary: filtered.summary } });
+      this.set({
+        view: { kind: 'shown', summary: filtered.summary, asked, fetchedAt: new Date() },
+      });
       return true;
     }
     const anyFilter = branch !== undefined || category !== undefined || itemName !== '';
@@ -123,8 +135,8 @@ export class InventorySummaryStore {
     } else {
       this.set({
         view: inPlaceOfFilters
-          ? { kind: 'shown', summary, unfiltered: true }
-          : { kind: 'shown', summary },
+          ? { kind: 'shown', summary, asked: {}, fetchedAt: new Date(), unfiltered: true }
+          : { kind: 'shown', summary, asked: {}, fetchedAt: new Date() },
       });
     }
   }
@@ -133,9 +145,7 @@ export class InventorySummaryStore {
    * A failure counts as a reply of nothing, but keeps its text for the owner; the service has
    * shown any dialog it needed.
    */
-  private async ask(
-    filters: Parameters<typeof Inventory.get>[1],
-  ): Promise<{ summary?: Inventory; failure?: string }> {
+  private async ask(filters: AskedFilters): Promise<{ summary?: Inventory; failure?: string }> {
     try {
       const summary = await Inventory.get(this.context, filters);
       return summary === undefined ? {} : { summary };

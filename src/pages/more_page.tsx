@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { useScreenContext, type ScreenContext } from '../platform/context.ts';
 import { useWatch } from '../platform/holders.tsx';
 import { clear } from '../platform/preferences.ts';
+import { clearAppBadge } from '../platform/app_badge.ts';
 import { SocketFailure } from '../platform/http.ts';
 import { ModalUtility } from '../res/modal_utils.tsx';
 import { logOutRequest } from '../model/account.ts';
@@ -47,6 +48,7 @@ async function onLogout(context: ScreenContext): Promise<void> {
   context.read(BranchSalesProvider).update(undefined);
   context.read(BranchProvider).update(undefined);
   context.read(CyberCafeSalesProvider).update(undefined);
+  void clearAppBadge();
   // Any other answer keeps the owner stored: the start then loads again with the same session.
   if (status === 200) await clear();
   context.navigator.showNamedAndRemoveAll('/');

@@ -15,7 +15,14 @@ import { GradientSurface } from '../widget/controls/gradient_surface.tsx';
 import { Icon } from '../widget/controls/icon.tsx';
 import { OfflineFrame } from '../widget/controls/offline_banner.tsx';
 import { SpinningIndicator } from '../widget/controls/spinning_indicator.tsx';
+import { lazyScreen } from '../widget/controls/lazy_screen.tsx';
+import type { WeekChoice } from './branch_week_page.tsx';
 import styles from './sales_details_page.module.css';
+
+/** The week view comes as code of its own, fetched when the owner first opens it. */
+const lazyWeekPage = lazyScreen(() =>
+  import('./branch_week_page.tsx').then((module) => module.BranchWeekPage),
+);
 
 /** Up to this window width the day bar shortens the weekday, so the whole date fits. */
 export const shortWeekdayMaxWidth = 360;
@@ -169,6 +176,22 @@ export function SalesDetailsPage({
     askForLowerSection(context, chosen);
   };
 
+  const weekOpen = useRef(false);
+  const _showWeek = async () => {
+    if (weekOpen.current) return;
+    weekOpen.current = true;
+    const chosen = await context.navigator.push<WeekChoice>({
+      build: (close) => <lazyWeekPage.Screen branch={branch} onChoose={close} />,
+    });
+    weekOpen.current = false;
+    if (chosen === undefined || !context.mounted) return;
+    // The bar's day is the latest choice: a day chooser's reply still out must not undo it.
+    choiceTicket.current += 1;
+    setSelectedDay(chosen.day);
+    setShownSales(chosen.sales);
+    askForLowerSection(context, chosen.day);
+  };
+
   const lowerSales = lower.kind === 'shown' ? lower.sales : undefined;
   const lowerFailure = lower.kind === 'failed' ? lower.failure : undefined;
   const hours = openingHours(lowerSales);
@@ -214,6 +237,18 @@ export function SalesDetailsPage({
               <Icon name="calendar_today" size={24} />
             </button>
           </GradientSurface>
+          {/* After the calendar, so the keys reach the day bar's controls as they always did. */}
+          <div className={styles.weekRow}>
+            <button
+              type="button"
+              className={styles.weekButton}
+              onClick={() => {
+                void _showWeek();
+              }}
+            >
+              LAST 7 DAYS
+            </button>
+          </div>
           {lower.kind === 'loading' ? (
             <SpinningIndicator label="Loading the day's sales" />
           ) : (

@@ -13,8 +13,14 @@ import { SalesBreakdownRows } from '../widget/sales_breakdown_rows.tsx';
 import { Icon } from '../widget/controls/icon.tsx';
 import { OfflineFrame } from '../widget/controls/offline_banner.tsx';
 import { SpinningIndicator } from '../widget/controls/spinning_indicator.tsx';
+import { lazyScreen } from '../widget/controls/lazy_screen.tsx';
 import { SalesDetailsPage } from './sales_details_page.tsx';
 import styles from './sales_page.module.css';
+
+/** The side-by-side view comes as code of its own, fetched when the owner first asks for it. */
+const lazyRankingPage = lazyScreen(() =>
+  import('./branch_ranking_page.tsx').then((module) => module.BranchRankingPage),
+);
 
 /** How long typing must pause before the search runs. */
 export const searchDelayMs = 500;
@@ -76,6 +82,8 @@ type LoadState =
       readonly list: readonly BranchSalesRelation[] | undefined;
       /** Why the load failed; absent when it simply found no branch. */
       readonly failure?: string;
+      /** When the load ended, which is how old its figures are. */
+      readonly fetchedAt: Date;
     };
 
 /** The SALES tab: today's sales of every branch in a carousel, with a search and a breakdown. */
@@ -91,9 +99,14 @@ export function SalesPage() {
       const list = await getBranchSales(screen, (position, count) => {
         if (screen.mounted) setLoad({ kind: 'loading', position, count });
       });
-      next = { kind: 'loaded', list: list.length > 0 ? list : undefined };
+      next = { kind: 'loaded', list: list.length > 0 ? list : undefined, fetchedAt: new Date() };
     } catch (failure) {
-      next = { kind: 'loaded', list: undefined, failure: failureLine(failure) };
+      next = {
+        kind: 'loaded',
+        list: undefined,
+        failure: failureLine(failure),
+        fetchedAt: new Date(),
+      };
     }
     loading.current = false;
     if (screen.mounted) setLoad(next);
@@ -108,6 +121,7 @@ export function SalesPage() {
     <div className={styles.page}>
       <header className={styles.titleBar}>
         <h1 className={styles.title}>Sales</h1>
+        <CompareButton context={context} load={load} />
       </header>
       <OfflineFrame>
         {load.kind === 'loading' ? (
@@ -124,6 +138,44 @@ export function SalesPage() {
         )}
       </OfflineFrame>
     </div>
+  );
+}
+
+/** Opens the branches side by side, once the load has ended with branches to compare. */
+function CompareButton(props: { context: ScreenContext; load: LoadState }) {
+  const { context, load } = props;
+  const opening = useRef(false);
+  const list = load.kind === 'loaded' ? load.list : undefined;
+  const open = async () => {
+    if (opening.current || load.kind !== 'loaded' || list === undefined) return;
+    opening.current = true;
+    const { fetchedAt } = load;
+    await context.navigator.push({
+      build: () => (
+        <lazyRankingPage.Screen
+          relations={list}
+          salesFetchedAt={fetchedAt}
+          onOpenSales={async (relation) => {
+            await context.navigator.push({
+              build: () => <SalesDetailsPage branchSalesRelation={relation} />,
+            });
+          }}
+        />
+      ),
+    });
+    opening.current = false;
+  };
+  return (
+    <button
+      type="button"
+      className={styles.compareButton}
+      disabled={list === undefined}
+      onClick={() => {
+        void open();
+      }}
+    >
+      Compare
+    </button>
   );
 }
 

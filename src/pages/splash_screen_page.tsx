@@ -9,11 +9,14 @@ import { CountryProvider } from '../model/providers/country_provider.ts';
 import { lazyWelcomePage } from './welcome_page_lazy.ts';
 import { preloadStartScreens } from './start_screens_lazy.ts';
 import { wait } from '../platform/wait.ts';
+import { takeStartTab } from '../platform/launch_shortcut.ts';
 
 /** How long the brand shows before the start is decided. */
 export const splashDelayMs = 3000;
 
 async function _loading(context: ScreenContext): Promise<void> {
+  // A shortcut's tab counts only for an owner still logged in; anyone else starts as always.
+  const startTab = takeStartTab();
   void preloadStartScreens();
   // The welcome screen's code comes during the wait: at once for an owner who is still logged
   // in, who goes there next, and after it for one who logs in first.
@@ -31,7 +34,7 @@ async function _loading(context: ScreenContext): Promise<void> {
     // The owner of this run is the stored one: the More screen's title and the like read it.
     context.read(AdminProvider).update(admin);
     void context.navigator.replaceRoute(context.routeKey, {
-      build: () => <lazyWelcomePage.Screen admin={admin} />,
+      build: () => <lazyWelcomePage.Screen admin={admin} startTab={startTab} />,
     });
     return;
   }

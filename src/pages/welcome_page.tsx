@@ -35,6 +35,8 @@ interface LoadingView {
   setStatus: (status: string) => void;
   /** No branch list came back: the user chooses to try again or go on without branches. */
   askHowToGoOn: () => Promise<'retry' | 'continue'>;
+  /** The tab a shortcut asked for, which the home screen opens on. */
+  startTab?: string | undefined;
 }
 
 /** Runs `step`; a failure is shown in a message dialog and counts as nothing. */
@@ -85,13 +87,16 @@ async function _loading(context: ScreenContext, view: LoadingView): Promise<void
     context.read(BranchOccupancyProvider).update(occupancy);
     context.read(BranchSalesProvider).update(branchSales);
     context.read(CyberCafeSalesProvider).update(sales);
-    void context.navigator.replaceRoute(context.routeKey, { build: () => <lazyHomePage.Screen /> });
+    const { startTab } = view;
+    void context.navigator.replaceRoute(context.routeKey, {
+      build: () => <lazyHomePage.Screen startTab={startTab} />,
+    });
     return;
   }
 }
 
-export function WelcomePage(props: { admin: Admin }) {
-  const { admin } = props;
+export function WelcomePage(props: { admin: Admin; startTab?: string | undefined }) {
+  const { admin, startTab } = props;
   const [status, setStatus] = useState(initialStatus);
   const [choice, setChoice] = useState<((how: 'retry' | 'continue') => void) | undefined>();
 
@@ -107,6 +112,7 @@ export function WelcomePage(props: { admin: Admin }) {
             resolve(how);
           });
         }),
+      startTab,
     }),
   );
 

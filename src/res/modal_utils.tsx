@@ -81,6 +81,8 @@ export class ModalUtility {
   static showInvalidSessionModal(context: ScreenContext): void {
     if (!context.mounted) return;
     const { navigator } = context;
+    // The session is gone, and with it what the icon's count stood for.
+    void import('../platform/app_badge.ts').then((badge) => badge.clearAppBadge());
     void navigator.showDialog<never>({
       barrierDismissible: false,
       builder: () => (
