@@ -85,7 +85,8 @@ test('keys alone reach the tabs, a request and its decisions', async ({ page }) 
   await page.getByRole('button', { name: 'REJECT' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Reason of Rejection' })).toBeVisible();
-  await page.keyboard.press('Tab');
+  // The dialog opens on its first control, the close button; the reason is next.
+  await expect(page.getByRole('button', { name: 'Close' })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(page.getByRole('textbox', { name: 'Reason of Rejection' })).toBeFocused();
   await page.getByRole('button', { name: 'Close' }).click();

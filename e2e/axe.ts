@@ -67,6 +67,9 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
         type: 'tag',
         values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'],
       },
+      // Content outside every landmark is a best practice, not a WCAG rule, but a screen-reader
+      // user who jumps by landmark misses it; it is checked with the rest.
+      rules: { region: { enabled: true } },
     });
   });
   return results.violations.flatMap((violation) =>

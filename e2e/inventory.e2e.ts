@@ -249,6 +249,19 @@ test('the picker by keyboard alone, and a pull that refreshes the list', async (
   await expect.poll(() => asked.length).toBe(1);
   expect(JSON.parse(asked[0] ?? '{}')).toMatchObject({ category: 'BEVERAGE', itemName: null });
   await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+  // The whole area pulls, the count line above the rows too.
+  const countLine = await page
+    .getByText(/^SHOWING \d+ PRODUCT FROM \d+ BRANCH\/ES\.$/)
+    .boundingBox();
+  if (countLine === null) throw new Error('the count line is not on screen');
+  await touchDrag(
+    page,
+    { x: countLine.x + countLine.width / 2, y: countLine.y + countLine.height / 2 },
+    { x: countLine.x + countLine.width / 2, y: countLine.y + 260 },
+  );
+  await expect.poll(() => asked.length).toBe(2);
+  await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+  await expect(list.getByRole('listitem').first()).toBeVisible();
 
   // A swipe up scrolls the list.
   const scroller = page.getByRole('list', { name: 'Products' }).locator('..');

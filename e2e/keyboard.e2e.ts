@@ -159,8 +159,12 @@ test('the SALES, APPROVALS and INVENTORY tabs, their dialogs and decisions by ke
   // Back on a day, one to the left is yesterday; Enter chooses it and closes.
   await tabTo(page, picker.getByRole('gridcell', { selected: true }));
   await page.keyboard.press('ArrowLeft');
+  const announcer = page.locator('[data-announcer]');
+  await expect(announcer).not.toBeEmpty();
   await page.keyboard.press('Enter');
   await expect(picker).toHaveCount(0);
+  // What the picker said leaves with it, not seconds later.
+  await expect(announcer).toBeEmpty({ timeout: 1000 });
   await expect(page.getByRole('button', { name: 'Choose a day' })).toBeFocused();
   await expect(dayBar.locator('p').nth(1)).not.toHaveText(today ?? '');
   await tabTo(page, page.getByRole('button', { name: 'Back' }));
@@ -187,7 +191,8 @@ test('the SALES, APPROVALS and INVENTORY tabs, their dialogs and decisions by ke
   await tabTo(page, approve);
   await page.keyboard.press('Enter');
   const approved = page.getByRole('dialog', { name: 'You have approved a request!' });
-  await expect(approved).toBeFocused();
+  // The result opens on OKAY: Enter alone answers it.
+  await expect(approved.getByRole('button', { name: 'OKAY' })).toBeFocused();
   await expectTabKeptIn(page, approved, 3);
   await expect(approved.getByRole('button', { name: 'OKAY' })).toBeFocused();
   await page.keyboard.press('Enter');
@@ -207,7 +212,7 @@ test('the SALES, APPROVALS and INVENTORY tabs, their dialogs and decisions by ke
   await tabTo(page, page.getByRole('button', { name: 'REJECT' }));
   await page.keyboard.press('Enter');
   const reason = page.getByRole('dialog', { name: 'Reason of Rejection' });
-  await expect(reason).toBeFocused();
+  await expect.poll(() => focusWithin(reason)).toBe(true);
   await expectTabKeptIn(page, reason);
   await tabTo(page, reason.getByRole('textbox', { name: 'Reason of Rejection' }));
   await page.keyboard.type('Keyed in twice.');
@@ -215,8 +220,7 @@ test('the SALES, APPROVALS and INVENTORY tabs, their dialogs and decisions by ke
   await expect(reason.getByRole('button', { name: 'Confirm' })).toBeFocused();
   await page.keyboard.press('Enter');
   const rejected = page.getByRole('dialog', { name: 'You have rejected a request!' });
-  await expect(rejected).toBeFocused();
-  await page.keyboard.press('Tab');
+  await expect(rejected.getByRole('button', { name: 'OKAY' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Pending Approvals' })).toBeVisible();
   await expect.poll(() => focusWithin(voidList)).toBe(true);
@@ -233,6 +237,12 @@ test('the SALES, APPROVALS and INVENTORY tabs, their dialogs and decisions by ke
   const branchPicker = page.getByRole('combobox', { name: 'Select Branch Here' });
   await tabTo(page, branchPicker, 40);
   await expect(page.getByRole('listbox')).toBeVisible();
+  // A typed letter goes to the first branch that starts with it, as in a select.
+  const names = await page.getByRole('option').allTextContents();
+  const letter = names.at(-1)?.charAt(0) ?? '';
+  const first = names.find((name) => name.toLowerCase().startsWith(letter.toLowerCase()));
+  await page.keyboard.press(letter.toLowerCase());
+  await expect(page.getByRole('option', { selected: true })).toHaveText(first ?? '');
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
   const chosen = (await page.getByRole('option', { selected: true }).textContent()) ?? '';

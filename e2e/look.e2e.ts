@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './axe.ts';
+import { expectTargetsLargeEnough, smallTargetsAllowed } from './target_size.ts';
 import { expect, test } from './fixtures.ts';
 import { demoPassword } from './settings.ts';
 import { postDemoControl, shoot } from './support.ts';
@@ -63,6 +64,7 @@ for (const look of looks) {
         const check = async (screen: string) => {
           await shoot(page, `${look.name}-${size.name}-${screen}`);
           await expectAccessible(page, screen, { strict: look.strict });
+          await expectTargetsLargeEnough(page, `${screen} (${size.name})`, smallTargetsAllowed);
         };
         /** The app's column: as wide as the screen on phones, never wider than a phone's. */
         const expectColumn = async (part: Locator) => {

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { settled } from './approvals_support.ts';
 import { expectAccessible } from './axe.ts';
+import { expectTargetsLargeEnough, smallTargetsAllowed } from './target_size.ts';
 import { expect, test } from './fixtures.ts';
 import { demoPassword } from './settings.ts';
 import { shoot } from './support.ts';
@@ -76,6 +77,7 @@ for (const look of looks) {
           await expectAccessible(page, `${screen} (${look.name}, ${size.name})`, {
             strict: look.strict,
           });
+          await expectTargetsLargeEnough(page, `${screen} (${size.name})`, smallTargetsAllowed);
           // Nothing runs off the side of the screen.
           const overflow = await page.evaluate(
             () => document.documentElement.scrollWidth - window.innerWidth,
@@ -161,6 +163,24 @@ for (const look of looks) {
           .getByRole('button');
         await settled(voidRows.first());
         await check('approvals-void');
+        // Each count stands beside its label, never over its last letter, and within its tab.
+        const badgePlaces = await tabs.evaluate((bar) =>
+          Array.from(bar.querySelectorAll('[role="tab"]')).map((tab) => {
+            const box = tab.firstElementChild;
+            const text = box?.firstChild;
+            const badge = box?.querySelector('[aria-hidden="true"]');
+            if (!(text instanceof Text) || badge === null || badge === undefined) return 'no badge';
+            const range = document.createRange();
+            range.selectNodeContents(text);
+            const label = range.getBoundingClientRect();
+            const mark = badge.getBoundingClientRect();
+            const whole = tab.getBoundingClientRect();
+            if (mark.left < label.right - 0.5) return `${text.data}: over the label`;
+            if (mark.right > whole.right + 0.5) return `${text.data}: past the tab`;
+            return 'beside';
+          }),
+        );
+        expect(badgePlaces).toEqual(['beside', 'beside']);
         await page.getByRole('tab', { name: 'INVENTORY ADJUST', exact: true }).click();
         const adjustRows = page
           .getByRole('list', { name: 'Pending inventory adjustment requests' })

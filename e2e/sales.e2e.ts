@@ -23,11 +23,17 @@ const breakdownRows = (page: Page) =>
   page.getByRole('listitem').filter({ hasText: /^(RENTAL|FOOD|ELOADS|TOPUP|REFUNDS)/ });
 
 /** A finger swipe from right to left over the centred card: one page on. */
-async function swipeToNext(page: Page): Promise<void> {
+async function swipeToNext(page: Page, beforeLift?: () => Promise<void>): Promise<void> {
   const box = await centredCard(page).boundingBox();
   if (box === null) throw new Error('no card is centred');
   const y = box.y + box.height / 2;
-  await touchDrag(page, { x: box.x + box.width * 0.85, y }, { x: box.x + box.width * 0.15, y });
+  await touchDrag(
+    page,
+    { x: box.x + box.width * 0.85, y },
+    { x: box.x + box.width * 0.15, y },
+    12,
+    beforeLift,
+  );
 }
 
 /** Whether the highlighted card sits in the middle of the screen's width. */
@@ -70,7 +76,10 @@ test('the SALES tab: the load, a swipe, a search, one branch and a day five days
   await expect(centredName(page)).toHaveText('Bandung - Dago');
   await expectCentred(page);
   await expect.poll(() => breakdownRows(page).allTextContents()).not.toEqual(firstBreakdown);
-  await swipeToNext(page);
+  // The highlight moves as soon as the next page is the centred one, the finger still down.
+  await swipeToNext(page, async () => {
+    await expect(centredName(page)).toHaveText('Surabaya - Gubeng');
+  });
   await expect(centredName(page)).toHaveText('Surabaya - Gubeng');
   await shoot(page, 'sales-swiped');
 
@@ -89,9 +98,13 @@ test('the SALES tab: the load, a swipe, a search, one branch and a day five days
   await search.pressSequentially('DEP', { delay: 60 });
   await expect(centredName(page)).toHaveText('Depok - Margonda');
   await search.pressSequentially('x');
-  await page.waitForTimeout(700);
+  // No name begins so: the carousel stays, and a note under the field says why.
+  const noMatch = page.getByText('No branch name begins with "DEPx".');
+  await expect(noMatch).toBeVisible();
   await expect(centredName(page)).toHaveText('Depok - Margonda');
+  await shoot(page, 'sales-no-match');
   await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(noMatch).toHaveCount(0);
   await search.pressSequentially('ba', { delay: 60 });
   await expect(centredName(page)).toHaveText('Bandung - Dago');
 
@@ -142,8 +155,41 @@ test('the SALES tab: the load, a swipe, a search, one branch and a day five days
   await shoot(page, 'date-picker-year');
   await dialog.getByRole('button', { name: `${headerDate}, choose a day` }).click();
   await expect(dialog.getByRole('grid').first()).toBeVisible();
+  // The chosen day is asked for twice, for the header and for the lower section: the second
+  // reply is held back a moment, to see where the lower section's spinner stands.
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = 0;
+  await page.route('**/sales/get-branch-sales', async (route) => {
+    asked += 1;
+    if (asked >= 2) await released;
+    await route.continue();
+  });
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await expect(dialog).toHaveCount(0);
+  const spinner = page.getByRole('progressbar', { name: "Loading the day's sales" });
+  await expect(spinner).toBeVisible();
+  // Centred in the room the figures will fill, below whatever stands above them, across and down.
+  const room = await spinner.evaluate((ring) => {
+    const wrapper = ring.parentElement?.parentElement;
+    const above = wrapper?.previousElementSibling?.getBoundingClientRect();
+    const area = wrapper?.parentElement?.getBoundingClientRect();
+    const drawn = ring.getBoundingClientRect();
+    if (above === undefined || area === undefined) return undefined;
+    return {
+      ringY: drawn.y + drawn.height / 2,
+      ringX: drawn.x + drawn.width / 2,
+      middleY: (above.bottom + area.bottom) / 2,
+      middleX: area.x + area.width / 2,
+    };
+  });
+  if (room === undefined) throw new Error('the spinner stands alone');
+  expect(room.ringY).toBeCloseTo(room.middleY, -1);
+  expect(room.ringX).toBeCloseTo(room.middleX, -1);
+  release();
+  await page.unroute('**/sales/get-branch-sales');
 
   const chosenDay = `${longDate(fiveDaysAgo, { month: 'long', day: '2-digit', year: 'numeric' })}; ${longDate(fiveDaysAgo, { weekday: 'long' })}`;
   await expect(page.getByText(chosenDay)).toBeVisible();

@@ -12,12 +12,16 @@ export async function shoot(page: Page, name: string): Promise<void> {
   console.log(`screenshot: ${path}`);
 }
 
-/** A finger drag from one point to another, in small steps, as a real touch screen sends it. */
+/**
+ * A finger drag from one point to another, in small steps, as a real touch screen sends it;
+ * `beforeLift` runs with the finger still down at the end point.
+ */
 export async function touchDrag(
   page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
   steps = 12,
+  beforeLift?: () => Promise<void>,
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
@@ -31,6 +35,7 @@ export async function touchDrag(
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
     await page.waitForTimeout(16);
   }
+  await beforeLift?.();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

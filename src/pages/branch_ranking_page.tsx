@@ -110,7 +110,7 @@ export function BranchRankingPage(props: {
         </button>
       </header>
       <OfflineFrame>
-        <main className={styles.scroll}>
+        <div className={styles.scroll}>
           <fieldset className={styles.choice}>
             <legend className={styles.visuallyHidden}>Rank by</legend>
             {(
@@ -180,7 +180,7 @@ export function BranchRankingPage(props: {
                   ))}
             </ol>
           )}
-        </main>
+        </div>
       </OfflineFrame>
     </div>
   );

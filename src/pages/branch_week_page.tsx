@@ -70,7 +70,7 @@ export function BranchWeekPage(props: {
         </h1>
       </header>
       <OfflineFrame>
-        <main className={styles.scroll}>
+        <div className={styles.scroll}>
           {position === undefined ? null : (
             <div className={styles.progress}>
               <ProgressIndicator />
@@ -126,7 +126,7 @@ export function BranchWeekPage(props: {
               })}
             </tbody>
           </table>
-        </main>
+        </div>
       </OfflineFrame>
     </div>
   );

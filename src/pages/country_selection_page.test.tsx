@@ -76,7 +76,7 @@ describe('the country selection screen', () => {
     ],
     [
       '"< Change Country"',
-      (app) => app.user.click(screen.getByRole('button', { name: '< Change Country' })),
+      (app) => app.user.click(screen.getByRole('button', { name: 'Change Country' })),
     ],
   ])('%s from the login screen finds the choice still selected', async (_case, goBack) => {
     const app = showCountrySelection();
@@ -96,7 +96,7 @@ describe('the country selection screen', () => {
     const malaysia = recordRequests('my', 'account/log-in', errorReply(401, 401, 'Wrong password'));
     await app.choose('Indonesia');
     await app.submit();
-    await app.user.click(screen.getByRole('button', { name: '< Change Country' }));
+    await app.user.click(screen.getByRole('button', { name: 'Change Country' }));
 
     await app.choose('Malaysia');
     await app.submit();
@@ -118,7 +118,7 @@ describe('the country selection screen', () => {
     await app.choose('Philippines');
     await app.submit();
     await app.user.type(screen.getByLabelText('Enter Username'), 'typed before');
-    await app.user.click(screen.getByRole('button', { name: '< Change Country' }));
+    await app.user.click(screen.getByRole('button', { name: 'Change Country' }));
 
     await app.submit();
 

@@ -11,6 +11,7 @@ import { BranchOccupancyRelation } from '../model/relations/branch_occupancy_rel
 import { BranchOccupancyProvider } from '../model/providers/branch_occupancy_provider.ts';
 import { CyberCafeSalesProvider } from '../model/providers/cyber_cafe_sales_provider.ts';
 import { CountryProvider } from '../model/providers/country_provider.ts';
+import { drawnText } from '../test_support/drawn_text.ts';
 import { DashboardPage, formatAmount } from './dashboard_page.tsx';
 
 /** 09:41 on Friday, 5 March 2021, Manila time (the tests' zone). */
@@ -126,9 +127,7 @@ async function showDashboard(
 function cards(): string[] {
   const list = screen.queryByRole('list');
   if (list === null) return [];
-  return within(list)
-    .queryAllByRole('listitem')
-    .map((item) => item.textContent);
+  return within(list).queryAllByRole('listitem').map(drawnText);
 }
 
 const storedCards = (app: RenderedApp) =>

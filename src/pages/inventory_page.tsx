@@ -477,25 +477,31 @@ function ListArea(props: {
   }
   const summary = view.kind === 'shown' ? view.summary : undefined;
   return (
-    <>
-      <SummaryHeader summary={summary} />
-      {view.kind === 'shown' && view.unfiltered === true ? (
-        <p className={styles.unfilteredNote} role="status">
-          Showing all products: the filtered list could not be loaded.
-        </p>
-      ) : null}
-      <PullToRefresh ref={pull} onRefresh={onRefresh}>
-        <ProductList
-          summary={summary}
-          onOpen={onOpen}
-          failure={
-            view.kind === 'failed' && view.failure !== undefined ? (
-              <FailureLine failure={view.failure} onRetry={onRetry} />
-            ) : undefined
-          }
-        />
-      </PullToRefresh>
-    </>
+    <PullToRefresh
+      ref={pull}
+      onRefresh={onRefresh}
+      restingOffset={40}
+      header={
+        <>
+          <SummaryHeader summary={summary} />
+          {view.kind === 'shown' && view.unfiltered === true ? (
+            <p className={styles.unfilteredNote} role="status">
+              Showing all products: the filtered list could not be loaded.
+            </p>
+          ) : null}
+        </>
+      }
+    >
+      <ProductList
+        summary={summary}
+        onOpen={onOpen}
+        failure={
+          view.kind === 'failed' && view.failure !== undefined ? (
+            <FailureLine failure={view.failure} onRetry={onRetry} />
+          ) : undefined
+        }
+      />
+    </PullToRefresh>
   );
 }
 

@@ -257,7 +257,7 @@ describe('logging in', () => {
     await user.click(screen.getByRole('button', { name: 'LOG IN' }));
     await screen.findByRole('button', { name: 'LOGGING IN' });
 
-    await user.click(screen.getByRole('button', { name: '< Change Country' }));
+    await user.click(screen.getByRole('button', { name: 'Change Country' }));
     expect(app.stack()).toEqual(['/country_selection']);
     held.release();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));

@@ -64,7 +64,8 @@ export function LoginPage() {
             context.navigator.remove(context.routeKey);
           }}
         >
-          &lt; Change Country
+          {/* The sign is drawn, not read: a reader says "Change Country". */}
+          <span aria-hidden="true">&lt;</span> Change Country
         </button>
         <p className={styles.prompt}>Please log in to continue</p>
         <form

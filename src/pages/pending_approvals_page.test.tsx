@@ -12,6 +12,7 @@ import { stubCarouselPlatform } from '../test_support/carousel_stubs.ts';
 import { renderApp, storeSession, type RenderedApp } from '../test_support/render_app.tsx';
 import { VoidRequest } from '../model/void_request.ts';
 import { VoidApprovalProvider } from '../model/providers/void_approval_provider.ts';
+import { drawnText } from '../test_support/drawn_text.ts';
 import { PendingApprovalsPage, badgeText } from './pending_approvals_page.tsx';
 
 beforeAll(() => {
@@ -32,12 +33,16 @@ async function showApprovals(before?: (app: RenderedApp) => void): Promise<Rende
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
+// Both pages are drawn, the one not shown hidden from readers: rows are counted on either.
 const voidRows = () =>
-  within(screen.getByRole('list', { name: 'Pending void requests' })).queryAllByRole('button');
+  within(screen.getByRole('list', { name: 'Pending void requests', hidden: true })).queryAllByRole(
+    'button',
+    { hidden: true },
+  );
 const adjustRows = () =>
   within(
-    screen.getByRole('list', { name: 'Pending inventory adjustment requests' }),
-  ).queryAllByRole('button');
+    screen.getByRole('list', { name: 'Pending inventory adjustment requests', hidden: true }),
+  ).queryAllByRole('button', { hidden: true });
 
 /** A reply held back until released, to look at the screen while a request is out. */
 function held() {
@@ -141,11 +146,20 @@ describe('the pending approvals screen', () => {
     expect(tab('VOID')).toHaveAttribute('aria-selected', 'false');
     expect(panels[0]).toHaveAttribute('inert');
     expect(panels[1]).not.toHaveAttribute('inert');
+    // A reader finds the shown page and its rows only.
+    expect(screen.getAllByRole('tabpanel')).toEqual([panels[1]]);
+    expect(screen.queryByRole('list', { name: 'Pending void requests' })).toBeNull();
+    expect(
+      within(
+        screen.getByRole('list', { name: 'Pending inventory adjustment requests' }),
+      ).getAllByRole('button'),
+    ).toHaveLength(2);
 
     await user.keyboard('{ArrowLeft}');
     expect(tab('VOID')).toHaveAttribute('aria-selected', 'true');
     expect(tab('VOID')).toHaveFocus();
     expect(panels[1]).toHaveAttribute('inert');
+    expect(screen.getAllByRole('tabpanel')).toEqual([panels[0]]);
   });
 });
 
@@ -181,7 +195,7 @@ describe('the two lists', () => {
       expect(voidRows()).toHaveLength(3);
     });
     expect(tab('VOID')).toHaveAccessibleDescription('5 pending');
-    expect(adjustRows().map((row) => row.textContent)).toEqual([
+    expect(adjustRows().map(drawnText)).toEqual([
       expect.stringContaining('ADJUSTMENT REQUEST'),
       expect.stringContaining('ADJUSTMENT REQUEST'),
     ]);
@@ -193,7 +207,7 @@ describe('the two lists', () => {
     await waitFor(() => {
       expect(voidRows()).toHaveLength(1);
     });
-    expect(voidRows()[0]).toHaveTextContent(/^FOOD & BEVERAGESBranch not givenStaff 11,250.00$/);
+    expect(drawnText(voidRows()[0]!)).toMatch(/^FOOD & BEVERAGESBranch not givenStaff 11,250.00$/);
   });
 
   // Every failure ends the wait in a text with a retry, never in a spinner that turns forever.

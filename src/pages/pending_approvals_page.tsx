@@ -104,52 +104,52 @@ export function PendingApprovalsPage() {
           <Icon name="refresh" size={22} />
         </button>
       </header>
-      <div className={styles.tabBar} role="tablist" aria-label="Pending requests">
-        {tabLabels.map((label, index) => {
-          const selected = index === selectedTab;
-          const badge = badges[index];
-          return (
-            <button
-              key={label}
-              ref={(element) => {
-                tabButtons.current[index] = element;
-              }}
-              type="button"
-              role="tab"
-              id={tabIds[index]}
-              aria-selected={selected}
-              aria-controls={panelIds[index]}
-              aria-describedby={badge === undefined ? undefined : `${tabIds[index]}-count`}
-              tabIndex={selected ? 0 : -1}
-              className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
-              onClick={() => {
-                showTab(index);
-              }}
-              onKeyDown={onTabKey}
-            >
-              <span className={styles.labelBox}>
-                {label}
-                {badge === undefined ? null : (
-                  <>
-                    <span className={styles.badge} aria-hidden="true">
-                      {badge}
-                    </span>
-                    <span id={`${tabIds[index]}-count`} hidden>
-                      {`${counts[index] ?? 0} pending`}
-                    </span>
-                  </>
-                )}
-              </span>
-            </button>
-          );
-        })}
-        <span
-          className={styles.indicator}
-          style={{ transform: `translateX(${selectedTab * 100}%)` }}
-          aria-hidden="true"
-        />
-      </div>
       <OfflineFrame>
+        <div className={styles.tabBar} role="tablist" aria-label="Pending requests">
+          {tabLabels.map((label, index) => {
+            const selected = index === selectedTab;
+            const badge = badges[index];
+            return (
+              <button
+                key={label}
+                ref={(element) => {
+                  tabButtons.current[index] = element;
+                }}
+                type="button"
+                role="tab"
+                id={tabIds[index]}
+                aria-selected={selected}
+                aria-controls={panelIds[index]}
+                aria-describedby={badge === undefined ? undefined : `${tabIds[index]}-count`}
+                tabIndex={selected ? 0 : -1}
+                className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
+                onClick={() => {
+                  showTab(index);
+                }}
+                onKeyDown={onTabKey}
+              >
+                <span className={styles.labelBox}>
+                  {label}
+                  {badge === undefined ? null : (
+                    <>
+                      <span className={styles.badge} aria-hidden="true">
+                        {badge}
+                      </span>
+                      <span id={`${tabIds[index]}-count`} hidden>
+                        {`${counts[index] ?? 0} pending`}
+                      </span>
+                    </>
+                  )}
+                </span>
+              </button>
+            );
+          })}
+          <span
+            className={styles.indicator}
+            style={{ transform: `translateX(${selectedTab * 100}%)` }}
+            aria-hidden="true"
+          />
+        </div>
         <div className={styles.viewport} ref={emblaRef}>
           <div className={styles.container}>
             {[0, 1].map((index) => (
@@ -159,8 +159,11 @@ export function PendingApprovalsPage() {
                 role="tabpanel"
                 id={panelIds[index]}
                 aria-labelledby={tabIds[index]}
-                // The page beside the shown one is out of reach of keys and screen readers.
+                // The page beside the shown one is out of reach of keys and screen readers:
+                // inert takes its rows out of the tab order, and hiding it keeps a reader that
+                // browses by lines from reading both lists as one.
                 inert={index !== selectedTab}
+                aria-hidden={index !== selectedTab}
               >
                 {index === 0 ? (
                   <VoidPendingApprovalPage loader={voidLoader} pull={pulls[0]} />

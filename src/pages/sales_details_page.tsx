@@ -250,7 +250,9 @@ export function SalesDetailsPage({
             </button>
           </div>
           {lower.kind === 'loading' ? (
-            <SpinningIndicator label="Loading the day's sales" />
+            <div className={styles.lowerLoading}>
+              <SpinningIndicator label="Loading the day's sales" />
+            </div>
           ) : (
             <>
               <dl className={styles.summary}>

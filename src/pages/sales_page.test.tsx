@@ -393,19 +393,40 @@ describe('SalesPage search', () => {
   }
 
   it.each([
-    ['ba', 'Bay'],
-    ['BA', 'Bay'],
-    ['bax', 'Baxter'],
-    ['ALPHA', 'Alpha'],
-    ['ba ', 'Ba Ngoi'],
-    ['xyz', 'Bay'],
-    ['  ba', 'Bay'],
+    ['ba', 'Bay', false],
+    ['BA', 'Bay', false],
+    ['bax', 'Baxter', false],
+    ['ALPHA', 'Alpha', false],
+    ['ba ', 'Ba Ngoi', false],
+    ['xyz', 'Bay', true],
+    ['  ba', 'Bay', true],
     // Only the start of a name counts: Baxter and Alpha hold these further in.
-    ['xter', 'Bay'],
-    ['lpha', 'Bay'],
-  ])('"%s" leaves %s centred', async (text, name) => {
+    ['xter', 'Bay', true],
+    ['lpha', 'Bay', true],
+  ])('"%s" leaves %s centred (a note that none matches: %s)', async (text, name, note) => {
     await searchFor(text);
     expect(centred()).toMatch(new RegExp(`^${name}PHP`));
+    const shown = screen.queryByText(`No branch name begins with "${text}".`, {
+      normalizer: (drawn) => drawn,
+    });
+    expect(shown !== null).toBe(note);
+  });
+
+  test('the note that nothing matches goes with the next search that finds a branch, or none', async () => {
+    await searchFor('xyz');
+    const field = screen.getByRole('searchbox');
+    const note = () => screen.queryByText(/^No branch name begins with/);
+    expect(note()).toBeInTheDocument();
+    fireEvent.change(field, { target: { value: 'bax' } });
+    await act(() => vi.advanceTimersByTimeAsync(searchDelayMs));
+    expect(note()).toBeNull();
+    fireEvent.change(field, { target: { value: 'q' } });
+    await act(() => vi.advanceTimersByTimeAsync(searchDelayMs));
+    expect(note()).toBeInTheDocument();
+    fireEvent.change(field, { target: { value: '' } });
+    await act(() => vi.advanceTimersByTimeAsync(searchDelayMs));
+    expect(note()).toBeNull();
+    expect(centred()).toMatch(/^BaxterPHP/);
   });
 
   test('a search that finds a page makes the breakdown follow it', async () => {

@@ -190,6 +190,8 @@ function SalesBody(props: {
   const currency = context.read(CountryProvider).getCurrency();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [searchText, setSearchText] = useState('');
+  // The text of the last search that found no branch: the carousel stays, the note says why.
+  const [unmatched, setUnmatched] = useState<string | undefined>(undefined);
   const carousel = useRef<BranchCarouselHandle>(null);
   const pendingSearch = useRef<ReturnType<typeof setTimeout>>(undefined);
   const detailsOpen = useRef(false);
@@ -205,6 +207,9 @@ function SalesBody(props: {
   const filterList = (text: string) => {
     if (!context.mounted) return;
     const index = findBranch(list, text);
+    setUnmatched(
+      index === undefined && list !== undefined && text.trim() !== '' ? text : undefined,
+    );
     if (index === undefined) return;
     setSelectedIndex(index);
     carousel.current?.jumpToPage(index);
@@ -245,6 +250,10 @@ function SalesBody(props: {
     <div className={styles.scroll}>
       <section className={styles.header} aria-label="Branch sales">
         <SearchField text={searchText} onChange={_onSearchChanged} onSubmit={searchNow} />
+        {/* Always in place, so a reader hears the note when it appears. */}
+        <p className={styles.noMatch} role="status">
+          {unmatched === undefined ? '' : `No branch name begins with "${unmatched}".`}
+        </p>
         <p className={styles.line}>
           <span>Current Sales</span>
           <span>{format(new Date(), 'MM/d/y')}</span>

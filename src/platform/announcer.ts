@@ -1,7 +1,18 @@
 import { Capacitor } from '@capacitor/core';
 import { ScreenReader } from '@capacitor/screen-reader';
 
+/**
+ * How long an announcement stays in the live region. Readers take the text as it changes; left
+ * there, it would still be read by anyone who browses to the end of the page, long after the
+ * screen it spoke of is gone.
+ */
+export const announcementLifetime = 3000;
+
 let region: HTMLElement | undefined;
+/** The route that was on top when the text now in the region was announced. */
+let owner: number | undefined;
+let routeOnTop: number | undefined;
+let clearTimer: ReturnType<typeof setTimeout> | undefined;
 
 function liveRegion(): HTMLElement {
   if (region?.isConnected === true) return region;
@@ -21,6 +32,13 @@ function liveRegion(): HTMLElement {
   return region;
 }
 
+function clearRegion(): void {
+  if (clearTimer !== undefined) clearTimeout(clearTimer);
+  clearTimer = undefined;
+  owner = undefined;
+  if (region?.isConnected === true) region.textContent = '';
+}
+
 /** Tells a screen-reader user what changed; the native reader on phones, a live region on the web. */
 export function announce(text: string): void {
   if (Capacitor.isNativePlatform()) {
@@ -28,4 +46,17 @@ export function announce(text: string): void {
     return;
   }
   liveRegion().textContent = text;
+  owner = routeOnTop;
+  if (clearTimer !== undefined) clearTimeout(clearTimer);
+  clearTimer = setTimeout(clearRegion, announcementLifetime);
+}
+
+/**
+ * Told by the navigator whenever its stack changes: which route is on top now, so announcements
+ * made from here on belong to it, and which routes are still open. An announcement of a route
+ * that has closed is taken back at once.
+ */
+export function announcementRoutes(top: number | undefined, open: ReadonlySet<number>): void {
+  routeOnTop = top;
+  if (owner !== undefined && !open.has(owner)) clearRegion();
 }

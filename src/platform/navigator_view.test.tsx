@@ -229,7 +229,8 @@ describe('dialogs for screen readers and keyboards', () => {
     const user = userEvent.setup();
     openDialogFromButton();
     await user.click(screen.getByRole('button', { name: 'Open' }));
-    expect(screen.getByRole('dialog', { name: 'Question' })).toHaveFocus();
+    // It opens on its first control, so Enter or typing answers it at once.
+    expect(screen.getByRole('textbox', { name: 'Reason' })).toHaveFocus();
 
     const visited: string[] = [];
     for (let step = 0; step < 4; step += 1) {
@@ -240,12 +241,30 @@ describe('dialogs for screen readers and keyboards', () => {
           '',
       );
     }
-    expect(visited).toEqual(['Reason', 'Cancel', 'Reason', 'Cancel']);
+    expect(visited).toEqual(['Cancel', 'Reason', 'Cancel', 'Reason']);
 
     await user.tab({ shift: true });
-    expect(screen.getByRole('textbox', { name: 'Reason' })).toHaveFocus();
-    await user.tab({ shift: true });
     expect(screen.getByRole('button', { name: 'Cancel' })).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(screen.getByRole('textbox', { name: 'Reason' })).toHaveFocus();
+  });
+
+  it('gives the focus to a dialog that has no control of its own', () => {
+    const navigator = new Navigator({});
+    void navigator.push({ build: () => <main>Screen</main> });
+    render(<NavigatorView navigator={navigator} />);
+    act(() => {
+      void navigator.showDialog({
+        barrierDismissible: true,
+        builder: () => (
+          <div>
+            <h2>Note</h2>
+            <p>Saved.</p>
+          </div>
+        ),
+      });
+    });
+    expect(screen.getByRole('dialog', { name: 'Note' })).toHaveFocus();
   });
 
   it('brings the focus in from outside at the near end', async () => {
@@ -277,7 +296,7 @@ describe('dialogs for screen readers and keyboards', () => {
     const { closed } = openDialogFromButton();
     screen.getByRole('button', { name: 'Open' }).focus();
     await user.keyboard('{Enter}');
-    expect(screen.getByRole('dialog')).toHaveFocus();
+    expect(screen.getByRole('textbox', { name: 'Reason' })).toHaveFocus();
     await closeIt(user);
     await closed();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();

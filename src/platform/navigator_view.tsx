@@ -1,6 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { RefObject } from 'react';
-import { tabTarget } from './focus_trap.ts';
+import { announcementRoutes } from './announcer.ts';
+import { tabbables, tabTarget } from './focus_trap.ts';
 import { focusMove, type Navigator, type RouteEntry } from './navigator.ts';
 import { OverlayHost } from './overlay_host.ts';
 import { RouteScope } from './route_scope.ts';
@@ -22,6 +23,18 @@ function useEscapeDismissal(navigator: Navigator): void {
     return () => {
       document.removeEventListener('keydown', onKeyDown);
     };
+  }, [navigator]);
+}
+
+/** Announcements belong to the route on top when they are made, and go when it closes. */
+function useAnnouncementRoutes(navigator: Navigator): void {
+  useEffect(() => {
+    const follow = (): void => {
+      const routes = navigator.routes;
+      announcementRoutes(routes.at(-1)?.key, new Set(routes.map((route) => route.key)));
+    };
+    follow();
+    return navigator.subscribe(follow);
   }, [navigator]);
 }
 
@@ -71,6 +84,7 @@ export function NavigatorView(props: { navigator: Navigator }) {
   const { navigator } = props;
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes);
   useEscapeDismissal(navigator);
+  useAnnouncementRoutes(navigator);
   const returns = useFocusReturn(navigator);
   const topPage = routes.findLastIndex((route) => route.kind === 'page');
   return (
@@ -177,7 +191,10 @@ function RouteLayer(props: {
       return;
     }
     if (!element.contains(document.activeElement)) {
-      (dialog.current ?? element).focus({ preventScroll: true });
+      // A dialog opens on its first control, so Enter answers it at once (OKAY in a result);
+      // one with no control takes the focus itself, and a page does.
+      const first = dialog.current === null ? undefined : tabbables(dialog.current)[0];
+      (first ?? dialog.current ?? element).focus({ preventScroll: true });
     }
   }, [isTop, returns, route.key]);
 

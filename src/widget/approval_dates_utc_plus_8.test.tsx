@@ -10,6 +10,7 @@ import {
   voidTime,
 } from './approval_dates.ts';
 import { PendingInventoryAdjustItem } from './pending_inventory_adjust_item.tsx';
+import { drawnText } from '../test_support/drawn_text.ts';
 import { PendingVoidItem } from './pending_void_item.tsx';
 
 const zoneBefore = process.env.TZ;
@@ -72,7 +73,25 @@ describe('the approval dates on a device set to UTC+8', () => {
       </ul>,
     );
     const [voidRow, adjustmentRow] = screen.getAllByRole('button');
-    expect(voidRow).toHaveTextContent(/^RENTAL5 Mar 2020Makati05:07 PMAna1,250.00$/);
-    expect(adjustmentRow).toHaveTextContent(/^ADJUSTMENT REQUEST05 Mar 2020Cubao5:07 PMBen$/);
+    expect(drawnText(voidRow!)).toBe('RENTAL5 Mar 2020Makati05:07 PMAna1,250.00');
+    expect(drawnText(adjustmentRow!)).toBe('ADJUSTMENT REQUEST05 Mar 2020Cubao5:07 PMBen');
+    // A reader hears what each line is, the amount too.
+    expect(voidRow).toHaveAccessibleName(
+      'RENTAL, Makati, submitted 5 Mar 2020 05:07 PM, by Ana, amount 1,250.00',
+    );
+    expect(adjustmentRow).toHaveAccessibleName(
+      'ADJUSTMENT REQUEST, Cubao, submitted 05 Mar 2020 5:07 PM, by Ben',
+    );
+  });
+
+  it('leaves out of the name what a request lacks', () => {
+    render(
+      <PendingVoidItem
+        pendingVoid={PendingVoidRequest.fromJson({ amount: '15.00' })}
+        openDetails={() => Promise.resolve(false)}
+        onProcess={() => undefined}
+      />,
+    );
+    expect(screen.getByRole('button')).toHaveAccessibleName('Branch not given, amount 15.00');
   });
 });

@@ -7,7 +7,12 @@ import { Branch } from '../model/branch.ts';
 import { BranchSales } from '../model/branch_sales.ts';
 import { BranchSalesRelation } from '../model/relations/branch_sales_relation.ts';
 import { CountryProvider } from '../model/providers/country_provider.ts';
-import { BranchCarousel, pageScale, type BranchCarouselHandle } from './branch_carousel.tsx';
+import {
+  BranchCarousel,
+  centredPage,
+  pageScale,
+  type BranchCarouselHandle,
+} from './branch_carousel.tsx';
 
 afterEach(() => {
   new CountryProvider().setCountry(undefined);
@@ -156,6 +161,20 @@ describe('BranchCarousel moving', () => {
   test('starts on the selected index it is created with', () => {
     showCarousel(fourBranches, 2);
     expect(highlighted()).toHaveTextContent('Baguio');
+  });
+});
+
+describe('centredPage', () => {
+  it.each([
+    ['at the first page', 0, 5, 0],
+    ['just short of half way to the second', 0.12, 5, 0],
+    ['past half way to the second: the second, finger still down', 0.13, 5, 1],
+    ['at the last page', 1, 5, 4],
+    ['dragged past the first page', -0.2, 5, 0],
+    ['dragged past the last page', 1.3, 5, 4],
+    ['one page only', 0.7, 1, 0],
+  ])('%s', (_case, progress, pages, page) => {
+    expect(centredPage(progress, pages)).toBe(page);
   });
 });
 

@@ -37,6 +37,15 @@ export interface BranchCarouselProps {
   readonly ref?: Ref<BranchCarouselHandle>;
 }
 
+/**
+ * The page nearest the centre for a scroll `progress` (0 at the first page, 1 at the last) over
+ * `pages` pages; a drag past either end still centres that end's page.
+ */
+export function centredPage(progress: number, pages: number): number {
+  if (pages <= 1) return 0;
+  return Math.min(pages - 1, Math.max(0, Math.round(progress * (pages - 1))));
+}
+
 /** The scale of a page `distance` pages away from the centre, fractions included. */
 export function pageScale(distance: number): number {
   return 1 - (1 - sidePageScale) * Math.min(1, Math.abs(distance));
@@ -88,16 +97,28 @@ export function BranchCarousel({
   useEffect(() => {
     if (embla === undefined) return;
     const scaled = new Set<number>();
+    // The highlight and the figures below follow the page that is centred now, while the finger
+    // is still down, not only the one the carousel settles on when it lifts.
+    let reported = embla.selectedScrollSnap();
+    const follow = (index: number) => {
+      if (index === reported) return;
+      reported = index;
+      latestOnPageChanged.current(index);
+    };
     const tween = () => {
       tweenScales(embla, scaled);
     };
+    const scrolled = () => {
+      tween();
+      follow(centredPage(embla.scrollProgress(), embla.scrollSnapList().length));
+    };
     const selected = () => {
-      latestOnPageChanged.current(embla.selectedScrollSnap());
+      follow(embla.selectedScrollSnap());
     };
     tween();
-    embla.on('scroll', tween).on('reInit', tween).on('select', selected);
+    embla.on('scroll', scrolled).on('reInit', tween).on('select', selected);
     return () => {
-      embla.off('scroll', tween).off('reInit', tween).off('select', selected);
+      embla.off('scroll', scrolled).off('reInit', tween).off('select', selected);
     };
   }, [embla]);
 

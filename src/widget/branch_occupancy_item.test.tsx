@@ -114,7 +114,8 @@ describe('BranchOccupancyItem row', () => {
     const { card } = renderCard(
       relation({ totalOccupied: 1, totalStations: 2 }, new Branch({ id: 3 })),
     );
-    expect(card.textContent).toBe('N/A1OUT OF 2');
+    expect(card.querySelector('[aria-hidden="true"]')?.textContent).toBe('N/A');
+    expect(card).toHaveAccessibleName('cashier N/A, stations in use 1 OUT OF 2');
   });
 });
 
@@ -191,5 +192,29 @@ describe('BranchOccupancyItem breakdown dialog', () => {
     card.focus();
     await user.keyboard('{Enter}');
     expect(app.stack()).toEqual(['page', 'dialog']);
+  });
+});
+
+describe('what a screen reader hears for the row', () => {
+  it.each([
+    [
+      'a cashier and free stations',
+      relation({ activeCashierUsername: 'jdelacruz', totalOccupied: 0, totalStations: 27 }),
+      'Cubao, cashier jdelacruz, stations in use 0 OUT OF 27',
+    ],
+    [
+      'every station taken',
+      relation({ activeCashierUsername: 'jdelacruz', totalOccupied: 5, totalStations: 5 }),
+      'Cubao, cashier jdelacruz, stations in use 5, FULL',
+    ],
+    [
+      'no cashier on duty',
+      relation({ totalOccupied: 1, totalStations: 2 }),
+      'Cubao, cashier N/A, stations in use 1 OUT OF 2',
+    ],
+    ['no occupancy at all', relation(undefined), 'Cubao, cashier N/A, stations in use N/A'],
+  ])('%s', (_case, pair, name) => {
+    renderCard(pair);
+    expect(screen.getByRole('button', { name })).toBeInTheDocument();
   });
 });

@@ -3,6 +3,7 @@ import { useScreenContext } from '../platform/context.ts';
 import type { Occupancy } from '../model/occupancy.ts';
 import type { BranchOccupancyRelation } from '../model/relations/branch_occupancy_relation.ts';
 import { Icon } from './controls/icon.tsx';
+import { ReaderOnly } from './controls/reader_only.tsx';
 import { dangerColor, disabledGrey, primaryColor } from './controls/brand.ts';
 import styles from './branch_occupancy_item.module.css';
 
@@ -51,6 +52,23 @@ function summarise(occupancy: Occupancy | undefined): OccupancySummary | undefin
   };
 }
 
+/**
+ * What a screen reader says for the row: each figure with what it counts, where the drawn row
+ * leaves that to its layout ("Makati Ave N/A 0 OUT OF 27" says neither cashier nor stations).
+ */
+export function occupancyRowName(
+  branchName: string | undefined,
+  occupancy: Occupancy | undefined,
+): string {
+  const cashier = occupancy?.activeCashierUsername ?? notAvailable;
+  const parts = [branchName ?? '', `cashier ${cashier}`];
+  const summary = summarise(occupancy);
+  if (summary === undefined) parts.push(`stations in use ${notAvailable}`);
+  else if (summary.status === 'FULL') parts.push(`stations in use ${summary.count}, FULL`);
+  else parts.push(`stations in use ${summary.count} ${summary.status}`);
+  return parts.filter((part) => part !== '').join(', ');
+}
+
 export interface BranchOccupancyItemProps {
   readonly relation: BranchOccupancyRelation;
 }
@@ -96,16 +114,17 @@ export const BranchOccupancyItem = memo(function BranchOccupancyItem({
         void openBreakdown();
       }}
     >
-      <span className={styles.names}>
+      <ReaderOnly text={occupancyRowName(branch.name, occupancy)} />
+      <span className={styles.names} aria-hidden="true">
         <span className={styles.branchName}>{branch.name ?? ''}</span>
         <span className={styles.cashier}>{occupancy?.activeCashierUsername ?? notAvailable}</span>
       </span>
       {summary === undefined ? (
-        <span className={styles.summary}>
+        <span className={styles.summary} aria-hidden="true">
           <span className={styles.status}>{notAvailable}</span>
         </span>
       ) : (
-        <span className={styles.summary} style={{ color: summary.color }}>
+        <span className={styles.summary} style={{ color: summary.color }} aria-hidden="true">
           <span className={styles.count}>{summary.count}</span>
           <span className={styles.status}>{summary.status}</span>
         </span>

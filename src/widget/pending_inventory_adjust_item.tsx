@@ -1,7 +1,9 @@
 import { memo } from 'react';
 import type { AdjustmentOrderDetailDto } from '../model/adjustment_order_detail_dto.ts';
+import { ReaderOnly } from './controls/reader_only.tsx';
 import { useTouchRipple } from './controls/touch_ripple.tsx';
 import { adjustmentDate, adjustmentTime, unnamedBranch } from './approval_dates.ts';
+import { requestRowName } from './request_row_name.ts';
 import styles from './pending_request_row.module.css';
 
 export interface PendingInventoryAdjustItemProps {
@@ -33,11 +35,21 @@ export const PendingInventoryAdjustItem = memo(function PendingInventoryAdjustIt
       }}
     >
       {rippleLayer}
-      <span className={styles.line}>
+      {/* Read as one line that says what each figure is; the drawn lines leave that to layout. */}
+      <ReaderOnly
+        text={requestRowName({
+          kind: 'ADJUSTMENT REQUEST',
+          branch: branchName ?? unnamedBranch,
+          date: epoch === undefined ? undefined : adjustmentDate(epoch),
+          time: epoch === undefined ? undefined : adjustmentTime(epoch),
+          submittedBy: inventoryAdjustment.submittedBy,
+        })}
+      />
+      <span className={styles.line} aria-hidden="true">
         <span className={`${styles.left} ${styles.kind}`}>ADJUSTMENT REQUEST</span>
         <span className={styles.right}>{epoch === undefined ? '' : adjustmentDate(epoch)}</span>
       </span>
-      <span className={styles.line}>
+      <span className={styles.line} aria-hidden="true">
         <span
           className={
             branchName === undefined
@@ -49,7 +61,7 @@ export const PendingInventoryAdjustItem = memo(function PendingInventoryAdjustIt
         </span>
         <span className={styles.right}>{epoch === undefined ? '' : adjustmentTime(epoch)}</span>
       </span>
-      <span className={styles.line}>
+      <span className={styles.line} aria-hidden="true">
         <span className={styles.left}>{inventoryAdjustment.submittedBy ?? ''}</span>
       </span>
     </button>

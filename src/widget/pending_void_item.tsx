@@ -1,7 +1,9 @@
 import { memo } from 'react';
 import type { PendingVoidRequest } from '../model/pending_void_request.ts';
+import { ReaderOnly } from './controls/reader_only.tsx';
 import { useTouchRipple } from './controls/touch_ripple.tsx';
 import { unnamedBranch, voidDate, voidTime } from './approval_dates.ts';
+import { requestRowName } from './request_row_name.ts';
 import styles from './pending_request_row.module.css';
 
 export interface PendingVoidItemProps {
@@ -33,11 +35,22 @@ export const PendingVoidItem = memo(function PendingVoidItem({
       }}
     >
       {rippleLayer}
-      <span className={styles.line}>
+      {/* Read as one line that says what each figure is; the drawn lines leave that to layout. */}
+      <ReaderOnly
+        text={requestRowName({
+          kind: pendingVoid.transactionType,
+          branch: branchName ?? unnamedBranch,
+          date: epoch === undefined ? undefined : voidDate(epoch),
+          time: epoch === undefined ? undefined : voidTime(epoch),
+          submittedBy: pendingVoid.submittedBy,
+          amount: pendingVoid.amount,
+        })}
+      />
+      <span className={styles.line} aria-hidden="true">
         <span className={`${styles.left} ${styles.kind}`}>{pendingVoid.transactionType ?? ''}</span>
         <span className={styles.right}>{epoch === undefined ? '' : voidDate(epoch)}</span>
       </span>
-      <span className={styles.line}>
+      <span className={styles.line} aria-hidden="true">
         <span
           className={
             branchName === undefined
@@ -49,7 +62,7 @@ export const PendingVoidItem = memo(function PendingVoidItem({
         </span>
         <span className={styles.right}>{epoch === undefined ? '' : voidTime(epoch)}</span>
       </span>
-      <span className={styles.line}>
+      <span className={styles.line} aria-hidden="true">
         <span className={styles.left}>{pendingVoid.submittedBy ?? ''}</span>
         <span className={`${styles.right} ${styles.amount}`}>{pendingVoid.amount ?? ''}</span>
       </span>

@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { isOnline, watchConnectivity } from '../../platform/connectivity.ts';
+import { OverlayHost } from '../../platform/overlay_host.ts';
 import { GradientSurface } from './gradient_surface.tsx';
 import styles from './offline_banner.module.css';
 
@@ -12,7 +13,7 @@ export function OfflineBanner() {
 }
 
 /**
- * Wraps a screen's body and shows the offline banner along its bottom edge while the device has
+ * Wraps a screen's body, which is the screen's main landmark, and shows the offline banner along its bottom edge while the device has
  * no connection. The banner slides up when the connection drops while the screen is open, is
  * there at once on a screen opened offline, and goes at once when the connection returns. While
  * it shows, the body ends above it, so a list can still scroll its last row into view.
@@ -20,9 +21,15 @@ export function OfflineBanner() {
 export function OfflineFrame({ children }: { children?: ReactNode }) {
   const [store] = useState(createBannerStore);
   const { online, entrance } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  // What floats over the body (a field's suggestions) is drawn inside the main landmark, where a
+  // reader that walks by landmarks finds it beside the field that opened it.
+  const [overlay, setOverlay] = useState<HTMLDivElement | null>(null);
   return (
-    <div className={styles.frame}>
-      <div className={styles.body}>{children}</div>
+    <main className={styles.frame}>
+      <div className={styles.body}>
+        <OverlayHost.Provider value={overlay}>{children}</OverlayHost.Provider>
+      </div>
+      <div ref={setOverlay} className={styles.overlay} />
       {/* The live region stays in place, empty and flat, so that the banner's arrival is announced. */}
       <div className={styles.bannerSlot} role="status">
         {online ? null : (
@@ -31,7 +38,7 @@ export function OfflineFrame({ children }: { children?: ReactNode }) {
           </div>
         )}
       </div>
-    </div>
+    </main>
   );
 }
 

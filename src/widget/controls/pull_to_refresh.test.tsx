@@ -9,7 +9,7 @@ import {
   type PullToRefreshHandle,
 } from './pull_to_refresh.tsx';
 
-vi.mock('../../platform/announcer.ts', () => ({ announce: vi.fn() }));
+vi.mock('../../platform/announcer.ts', () => ({ announce: vi.fn(), announcementRoutes: vi.fn() }));
 
 afterEach(() => {
   vi.mocked(announce).mockClear();
@@ -236,13 +236,15 @@ describe('PullToRefresh and the browser scrolling on its own', () => {
     const listeners = watchListeners();
     try {
       const { area } = renderList(controlledRefresh().onRefresh);
-      expect(listeners.blocking(area)).toEqual(['touchmove']);
+      // Heard on the whole area, so a pull may start on a header above the list.
+      const whole = area.parentElement!;
+      expect(listeners.blocking(whole)).toEqual(['touchmove']);
       scrollTo(area, 1200);
-      expect(listeners.blocking(area)).toEqual([]);
+      expect(listeners.blocking(whole)).toEqual([]);
       scrollTo(area, 300);
-      expect(listeners.blocking(area)).toEqual([]);
+      expect(listeners.blocking(whole)).toEqual([]);
       scrollTo(area, 0);
-      expect(listeners.blocking(area)).toEqual(['touchmove']);
+      expect(listeners.blocking(whole)).toEqual(['touchmove']);
     } finally {
       listeners.restore();
     }
@@ -280,5 +282,50 @@ describe('PullToRefresh and the browser scrolling on its own', () => {
     fireEvent.touchMove(area, { touches: [{ identifier: 1, clientY: 300 }], cancelable: false });
     fireEvent.touchEnd(area, { touches: [] });
     expect(refresh.onRefresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('PullToRefresh with a header above its list', () => {
+  function renderWithHeader(onRefresh: () => Promise<void>, restingOffset?: number) {
+    render(
+      <PullToRefresh
+        onRefresh={onRefresh}
+        label="Products"
+        header={<p>SHOWING 4 PRODUCT FROM 3 BRANCH/ES.</p>}
+        {...(restingOffset === undefined ? {} : { restingOffset })}
+      >
+        <p>one short row</p>
+      </PullToRefresh>,
+    );
+    return {
+      header: screen.getByText('SHOWING 4 PRODUCT FROM 3 BRANCH/ES.'),
+      area: screen.getByRole('region', { name: 'Products' }),
+    };
+  }
+
+  test('a pull that starts on the header refreshes, one that stays short does not', async () => {
+    const refresh = controlledRefresh();
+    const { header } = renderWithHeader(refresh.onRefresh);
+    drag(header, 100, [100 + pullThreshold - 10]);
+    expect(refresh.onRefresh).not.toHaveBeenCalled();
+    drag(header, 100, [150, 100 + pullThreshold + 20]);
+    expect(refresh.onRefresh).toHaveBeenCalledTimes(1);
+    await refresh.finish();
+  });
+
+  test('the header does not scroll with the list', () => {
+    const { header, area } = renderWithHeader(controlledRefresh().onRefresh);
+    expect(area.contains(header)).toBe(false);
+  });
+
+  test.each([
+    ['where the screen asks', 40, 'translateY(88px)'],
+    ['16 px down by default', undefined, 'translateY(64px)'],
+  ])('the spinner rests %s', async (_case, restingOffset, transform) => {
+    const refresh = controlledRefresh();
+    const { header } = renderWithHeader(refresh.onRefresh, restingOffset);
+    drag(header, 100, [100 + pullThreshold + 20]);
+    expect(indicator()).toHaveStyle({ transform });
+    await refresh.finish();
   });
 });

@@ -39,7 +39,17 @@ export interface PullToRefreshProps {
   ref?: Ref<PullToRefreshHandle>;
   /** The scrolling element's accessible name. */
   label?: string;
+  /**
+   * What stands above the scrolling list and stays there (a list's count line): a pull that
+   * starts on it pulls the list as well.
+   */
+  header?: ReactNode;
+  /** Where the spinner rests during a refresh, in pixels below the top of the area. */
+  restingOffset?: number;
 }
+
+/** The spinner's resting place when a screen names none. */
+export const defaultRestingOffset = 16;
 
 /** Where the indicator sits for a finger `travel` pixels below where it touched down. */
 export function indicatorOffset(travel: number): number {
@@ -53,8 +63,16 @@ export function indicatorOffset(travel: number): number {
  * short or empty list can be pulled. The drag moves the indicator by hand, outside React, so a
  * pull costs no renders; only its start and end do.
  */
-export function PullToRefresh({ onRefresh, children, ref, label }: PullToRefreshProps) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  ref,
+  label,
+  header,
+  restingOffset = defaultRestingOffset,
+}: PullToRefreshProps) {
   const [refreshing, setRefreshing] = useState(false);
+  const frame = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const indicator = useRef<HTMLDivElement>(null);
   const ring = useRef<HTMLSpanElement>(null);
@@ -104,10 +122,12 @@ export function PullToRefresh({ onRefresh, children, ref, label }: PullToRefresh
   useImperativeHandle(ref, () => ({ refresh }), [refresh]);
 
   useEffect(() => {
+    // Touches are heard on the whole area, header included; the list's scroll decides.
+    const whole = frame.current;
     const area = scroller.current;
     const mark = indicator.current;
     const spinner = ring.current;
-    if (area === null || mark === null || spinner === null) return;
+    if (whole === null || area === null || mark === null || spinner === null) return;
 
     let touch: { id: number; startY: number } | undefined;
     let travel = 0;
@@ -182,8 +202,8 @@ export function PullToRefresh({ onRefresh, children, ref, label }: PullToRefresh
       const atTop = area.scrollTop <= 0;
       if (atTop === holding) return;
       holding = atTop;
-      if (atTop) area.addEventListener('touchmove', onMove, { passive: false });
-      else area.removeEventListener('touchmove', onMove);
+      if (atTop) whole.addEventListener('touchmove', onMove, { passive: false });
+      else whole.removeEventListener('touchmove', onMove);
     };
 
     const onScroll = (): void => {
@@ -194,23 +214,26 @@ export function PullToRefresh({ onRefresh, children, ref, label }: PullToRefresh
 
     holdAtTop();
     area.addEventListener('scroll', onScroll, { passive: true });
-    area.addEventListener('touchstart', onStart, { passive: true });
-    area.addEventListener('touchend', onEnd, { passive: true });
-    area.addEventListener('touchcancel', onEnd, { passive: true });
+    whole.addEventListener('touchstart', onStart, { passive: true });
+    whole.addEventListener('touchend', onEnd, { passive: true });
+    whole.addEventListener('touchcancel', onEnd, { passive: true });
     return () => {
       area.removeEventListener('scroll', onScroll);
-      area.removeEventListener('touchstart', onStart);
-      area.removeEventListener('touchmove', onMove);
-      area.removeEventListener('touchend', onEnd);
-      area.removeEventListener('touchcancel', onEnd);
+      whole.removeEventListener('touchstart', onStart);
+      whole.removeEventListener('touchmove', onMove);
+      whole.removeEventListener('touchend', onEnd);
+      whole.removeEventListener('touchcancel', onEnd);
     };
   }, [refresh]);
 
   return (
-    <div className={styles.frame}>
+    <div ref={frame} className={styles.frame}>
+      {header}
       <div
         ref={indicator}
         className={refreshing ? `${styles.indicator} ${styles.refreshing}` : styles.indicator}
+        // Parked 48 px above the top (in its style sheet); a refresh brings it down to rest.
+        style={refreshing ? { transform: `translateY(${48 + restingOffset}px)` } : undefined}
         {...(refreshing
           ? { role: 'progressbar', 'aria-label': 'Refreshing' }
           : { 'aria-hidden': true })}

@@ -4,7 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { announce } from '../../../platform/announcer.ts';
 import { MonthPicker, type MonthPickerProps } from './month_picker.tsx';
 
-vi.mock('../../../platform/announcer.ts', () => ({ announce: vi.fn() }));
+vi.mock('../../../platform/announcer.ts', () => ({
+  announce: vi.fn(),
+  announcementRoutes: vi.fn(),
+}));
 
 afterEach(() => {
   vi.mocked(announce).mockClear();

@@ -11,7 +11,10 @@ import {
   type ShowCustomDatePickerOptions,
 } from './show_custom_date_picker.tsx';
 
-vi.mock('../../../platform/announcer.ts', () => ({ announce: vi.fn() }));
+vi.mock('../../../platform/announcer.ts', () => ({
+  announce: vi.fn(),
+  announcementRoutes: vi.fn(),
+}));
 vi.mock('../../../platform/haptics.ts', () => ({ vibrateOnAndroid: vi.fn(), hapticTap: vi.fn() }));
 
 afterEach(() => {

@@ -551,16 +551,22 @@ describe('the growth of the list', () => {
     await act(() => Promise.resolve());
   }
 
-  test('rows grow from a quarter of their height, from the edge at the field, over 500 ms', async () => {
-    await open({});
-    expect(animate).toHaveBeenCalledOnce();
-    const [keyframes, options] = animate.mock.calls[0]!;
-    expect(keyframes).toEqual([
-      { clipPath: 'inset(-24px -24px 75% -24px)' },
-      { clipPath: 'inset(-24px -24px -24px -24px)' },
-    ]);
-    expect(options).toMatchObject({ duration: 500 });
-  });
+  test.each([
+    ['below the field', {}],
+    ['above the field', { direction: 'up' as const }],
+  ])(
+    'rows %s grow from a quarter of their height, from their top edge, over 500 ms',
+    async (_case, props) => {
+      await open(props);
+      expect(animate).toHaveBeenCalledOnce();
+      const [keyframes, options] = animate.mock.calls[0]!;
+      expect(keyframes).toEqual([
+        { clipPath: 'inset(-24px -24px 75% -24px)' },
+        { clipPath: 'inset(-24px -24px -24px -24px)' },
+      ]);
+      expect(options).toMatchObject({ duration: 500 });
+    },
+  );
 
   test('the given start and length are used', async () => {
     await open({ animationStart: 0.5, animationDuration: 200 });

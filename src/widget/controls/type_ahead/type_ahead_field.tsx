@@ -15,6 +15,7 @@ import {
 import { createPortal } from 'react-dom';
 import { announce } from '../../../platform/announcer.ts';
 import { useOverlayHost } from '../../../platform/overlay_host.ts';
+import { letterJump } from './letter_jump.ts';
 import { HolderTextField } from '../holder_text_field.tsx';
 import { followField } from './follow_field.ts';
 import { FocusHandle, TextHolder } from '../text_holder.ts';
@@ -103,17 +104,17 @@ function boxSettings<T>(props: TypeAheadFieldProps<T>): BoxSettings<T> {
 }
 
 /**
- * The clip the list grows through: from `from` of its height to all of it, starting at the
- * edge that touches the field.
+ * The clip the list grows through: from `from` of its height to all of it, from its top edge
+ * downwards, on whichever side of the field the box opened (above the field, the box's top stays
+ * where it is and its lower part, next to the field, comes last).
  */
-export function growthKeyframes(from: number, direction: BoxDirection): Keyframe[] {
+export function growthKeyframes(from: number): Keyframe[] {
   const hidden = `${Math.round((1 - Math.min(Math.max(from, 0), 1)) * 10000) / 100}%`;
   const room = `-${shadowRoom}px`;
-  const start =
-    direction === 'down'
-      ? `inset(${room} ${room} ${hidden} ${room})`
-      : `inset(${hidden} ${room} ${room} ${room})`;
-  return [{ clipPath: start }, { clipPath: `inset(${room} ${room} ${room} ${room})` }];
+  return [
+    { clipPath: `inset(${room} ${room} ${hidden} ${room})` },
+    { clipPath: `inset(${room} ${room} ${room} ${room})` },
+  ];
 }
 
 /** What an error reads as after "Error: ". */
@@ -239,7 +240,7 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
     const element = surface.current;
     if (element === null || growth.from >= 1 || prefersReducedMotion()) return;
     if (typeof element.animate !== 'function') return;
-    const animation = element.animate(growthKeyframes(growth.from, box.direction), {
+    const animation = element.animate(growthKeyframes(growth.from), {
       duration: box.settings.animationDuration,
       easing: fastOutSlowIn,
     });
@@ -293,6 +294,18 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
         event.stopPropagation();
         box.close();
         return;
+      default: {
+        // A field that cannot be typed into answers letters as a select does.
+        const letter = event.key;
+        const plain = !event.ctrlKey && !event.metaKey && !event.altKey && letter.trim() !== '';
+        if (config.readOnly !== true || !box.opened || !plain || !/^.$/u.test(letter)) return;
+        if (rows === undefined || rows.length === 0) return;
+        event.preventDefault();
+        const texts = rows.map(
+          (_row, index) => document.getElementById(optionId(index))?.textContent ?? '',
+        );
+        setActive({ rows, index: letterJump(texts, letter, activeIndex) });
+      }
     }
   };
 
