@@ -9,9 +9,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, installHint } from './find_chromium.mjs';
+import { benchPort, printFigures } from './bench_support.mjs';
 
 const requests = Number(process.env.BENCH_REQUESTS ?? 300);
-const port = Number(process.env.BENCH_PORT ?? 8251);
+const port = benchPort(8251);
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const password = 'bench-password';
 const executablePath = findChromium();
@@ -227,5 +228,4 @@ try {
   await browser.close();
   await stopServer();
 }
-console.log(`CPU slowed ${throttle}x, 390x844 at 2x, Chromium headless`);
-console.table(rows);
+printFigures(`APPROVALS tab, CPU slowed ${throttle}×, 390×844 at 2×, Chromium headless`, rows);

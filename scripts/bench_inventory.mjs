@@ -10,10 +10,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, installHint } from './find_chromium.mjs';
+import { benchPort, printFigures, startProfile, startTrace } from './bench_support.mjs';
 
 const products = Number(process.env.BENCH_PRODUCTS ?? 5000);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
-const port = Number(process.env.BENCH_PORT ?? 8255);
+const port = benchPort(8255);
 const throttling = Number(process.env.BENCH_THROTTLE ?? 4);
 const password = 'bench-password';
 const executablePath = findChromium();
@@ -98,6 +99,12 @@ try {
   await context.addInitScript((stored) => {
     localStorage.setItem('CapacitorStorage.admin', stored);
     localStorage.setItem('CapacitorStorage.COUNTRY_KEY', 'ph');
+    window.benchLongTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        window.benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+      }
+    }).observe({ type: 'longtask', buffered: true });
     // Notes when the product list first shows rows, and the frame that paints them.
     window.watchFirstRows = () =>
       new Promise((resolve) => {
@@ -127,8 +134,14 @@ try {
   for (let run = 0; run < runs; run += 1) {
     await page.evaluate(() => performance.clearResourceTimings());
     const watching = page.evaluateHandle(() => window.watchFirstRows());
+    const tappedAt = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'INVENTORY' }).click();
     const seen = await (await watching).jsonValue();
+    await page.waitForTimeout(300);
+    const openingTasks = await page.evaluate(
+      (from) => window.benchLongTasks.filter((task) => task.start >= from),
+      tappedAt,
+    );
     const reply = await page.evaluate(
       (path) =>
         performance
@@ -143,6 +156,7 @@ try {
     firstRows.push({
       toDom: seen.inDom - reply.end,
       toPaint: seen.painted - reply.end,
+      longest: Math.max(0, ...openingTasks.map((task) => task.duration)),
       bytes: reply.bytes,
     });
     await page.getByRole('button', { name: 'HOME' }).click();
@@ -182,6 +196,8 @@ try {
         metric.value,
       ]),
     );
+  const stopProfile = await startProfile(cdp, 'scrolling the list');
+  const stopTrace = await startTrace(browser, page, 'scrolling the list');
   const before = await metrics();
   let scrolled = 0;
   let at = await scrollTop();
@@ -198,6 +214,8 @@ try {
     at = now;
   }
   const after = await metrics();
+  await stopProfile();
+  await stopTrace();
   const spent = (name) => (after[name] - before[name]) * 1000;
   const log = await page.evaluate(() => {
     window.frameLog.running = false;
@@ -205,48 +223,39 @@ try {
   });
   const frames = log.frames.slice(1);
 
-  console.log(
-    `\nINVENTORY tab, ${products} products, CPU throttled ${throttling}×, 390×844, ${runs} runs`,
-  );
-  console.table({
-    'reply → rows in DOM (ms)': {
-      median: ms(
-        quantile(
-          firstRows.map((run) => run.toDom),
-          0.5,
-        ),
-      ),
-      worst: ms(Math.max(...firstRows.map((run) => run.toDom))),
-    },
-    'reply → rows painted (ms)': {
-      median: ms(
-        quantile(
-          firstRows.map((run) => run.toPaint),
-          0.5,
-        ),
-      ),
-      worst: ms(Math.max(...firstRows.map((run) => run.toPaint))),
-    },
-  });
-  console.log(`reply size: ${Math.round((firstRows[0]?.bytes ?? 0) / 1024)} KiB`);
-  console.log(`\nScrolling: ${frames.length} frames over ${Math.round(scrolled)} px of list`);
-  console.table({
-    'frame time (ms)': {
-      median: ms(quantile(frames, 0.5)),
-      p95: ms(quantile(frames, 0.95)),
-      p99: ms(quantile(frames, 0.99)),
-      worst: ms(Math.max(...frames)),
-    },
-  });
   const wall = frames.reduce((sum, frame) => sum + frame, 0);
-  console.log(
-    `main thread while scrolling, of ${ms(wall)} ms: script ${ms(spent('ScriptDuration'))}, ` +
-      `style ${ms(spent('RecalcStyleDuration'))}, layout ${ms(spent('LayoutDuration'))}, ` +
-      `all tasks ${ms(spent('TaskDuration'))} ms`,
-  );
-  console.log(
-    `long tasks (> 50 ms) while scrolling: ${log.longTasks.length}` +
-      (log.longTasks.length > 0 ? `, longest ${ms(Math.max(...log.longTasks))} ms` : ''),
+  const median = (values) => ms(quantile(values, 0.5));
+  const worst = (values) => ms(Math.max(...values));
+  const measured = (values) => ({ median: median(values), worst: worst(values) });
+  printFigures(
+    `INVENTORY tab, ${products} products, CPU throttled ${throttling}×, 390×844, ${runs} runs; ` +
+      `reply ${Math.round((firstRows[0]?.bytes ?? 0) / 1024)} KiB; ` +
+      `scroll of ${Math.round(scrolled)} px in ${frames.length} frames`,
+    {
+      'reply → rows in DOM ms': measured(firstRows.map((run) => run.toDom)),
+      'reply → rows painted ms': measured(firstRows.map((run) => run.toPaint)),
+      'longest task opening the tab ms': measured(firstRows.map((run) => run.longest)),
+      'scroll frame ms': {
+        median: median(frames),
+        p95: ms(quantile(frames, 0.95)),
+        p99: ms(quantile(frames, 0.99)),
+        worst: worst(frames),
+      },
+      'scroll main thread busy %': {
+        median: ((spent('TaskDuration') / wall) * 100).toFixed(0),
+      },
+      'scroll main thread ms': {
+        script: ms(spent('ScriptDuration')),
+        style: ms(spent('RecalcStyleDuration')),
+        layout: ms(spent('LayoutDuration')),
+        'all tasks': ms(spent('TaskDuration')),
+        of: ms(wall),
+      },
+      'scroll long tasks': {
+        count: log.longTasks.length,
+        worst: ms(Math.max(0, ...log.longTasks)),
+      },
+    },
   );
   await context.close();
 } finally {

@@ -9,10 +9,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, installHint } from './find_chromium.mjs';
+import { benchPort, printFigures } from './bench_support.mjs';
 
 const sizes = (process.env.BENCH_SIZES ?? '10,50,200').split(',').map(Number);
 // One server at a time, on the one port this benchmark may use.
-const port = Number(process.env.BENCH_PORT ?? 8253);
+const port = benchPort(8253);
 const searchDelayMs = 500;
 const password = 'bench-password';
 const executablePath = findChromium();
@@ -124,6 +125,12 @@ for (const branches of sizes) {
       localStorage.setItem('CapacitorStorage.COUNTRY_KEY', 'ph');
       // The welcome screen alone asks once per branch; keep every entry, not the first 250.
       performance.setResourceTimingBufferSize(100_000);
+      window.benchLongTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          window.benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+        }
+      }).observe({ type: 'longtask', buffered: true });
     }, admin);
     const page = await context.newPage();
     await page.goto(server.origin);
@@ -220,8 +227,29 @@ for (const branches of sizes) {
     await page.waitForFunction(() => window.jumpedAt !== undefined, undefined, { timeout: 10_000 });
     const jumpMs = await page.evaluate(() => window.jumpedAt - window.typedAt - 500);
 
+    // Opening the tab again on a phone 4× slower: its longest task, from the tap to the last page.
+    await page.getByRole('button', { name: 'HOME' }).click();
+    await page.getByRole('heading', { name: 'My Varnel' }).waitFor();
+    await page.waitForTimeout(1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const reopenedAt = await page.evaluate(() => performance.now());
+    await page.getByRole('button', { name: 'SALES' }).click();
+    await page
+      .getByRole('group', { name: `${branches} of ${branches}` })
+      .waitFor({ timeout: 180_000 });
+    await page.waitForTimeout(300);
+    const openingTasks = await page.evaluate(
+      (from) => window.benchLongTasks.filter((task) => task.start >= from),
+      reopenedAt,
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
     rows.push({
       branches,
+      'longest task opening at 4× ms': Math.round(
+        Math.max(0, ...openingTasks.map((task) => task.duration)),
+      ),
       requests: requests.length,
       'load ms': loadMs.toFixed(0),
       'app ms/request beyond server': ((loadMs - serverMs) / Math.max(1, requests.length)).toFixed(
@@ -239,4 +267,4 @@ for (const branches of sizes) {
   }
 }
 await browser.close();
-console.table(rows);
+printFigures('SALES tab, by company size', rows);

@@ -14,8 +14,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, installHint } from './find_chromium.mjs';
+import { benchPort, printFigures } from './bench_support.mjs';
 
-const port = Number(process.env.BENCH_PORT ?? 8257);
+const port = benchPort(8257);
 const branches = Number(process.env.BENCH_BRANCHES ?? 200);
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const password = 'bench-password';
@@ -215,13 +216,23 @@ try {
       results.push({ run: run + 1, direction: down ? 'down' : 'up', ...scrollFrames(trace) });
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    console.table(results);
     const dropped = results.reduce((sum, result) => sum + result['dropped frames'], 0);
     const presented = results.reduce((sum, result) => sum + result['presented frames'], 0);
     const byCompositor = results.filter((result) => result['scrolled by'] === 'compositor').length;
-    console.log(
-      `${branches} cards, CPU 4× slower, touch drag: median ${median(results.map((r) => r.fps)).toFixed(1)} fps over ${runs} runs; ` +
-        `${dropped} of ${presented + dropped} frames dropped; scrolled by the compositor alone in ${byCompositor} of ${runs} runs`,
+    printFigures(
+      `${branches} cards, CPU 4× slower, touch drag, ${runs} runs: ${dropped} of ` +
+        `${presented + dropped} frames dropped, scrolled by the compositor alone in ` +
+        `${byCompositor} of ${runs} runs`,
+      [
+        ...results,
+        {
+          run: 'median',
+          'presented frames': median(results.map((result) => result['presented frames'])),
+          'dropped frames': median(results.map((result) => result['dropped frames'])),
+          'ms scrolling': median(results.map((result) => result['ms scrolling'])),
+          fps: median(results.map((result) => result.fps)),
+        },
+      ],
     );
     await context.close();
   } finally {

@@ -10,9 +10,10 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium, installHint } from './find_chromium.mjs';
+import { benchPort, printFigures } from './bench_support.mjs';
 
 const lighthouse = 'lighthouse@12.2.3';
-const port = Number(process.env.BENCH_PORT ?? 8257);
+const port = benchPort(8257);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const chromium = findChromium();
 if (chromium === undefined) {
@@ -92,21 +93,21 @@ try {
   }
 
   const round = (value, digits) => Number(value.toFixed(digits));
-  const digits = { score: 0, 'FCP s': 2, 'LCP s': 2, 'TBT ms': 0, CLS: 3, 'bytes KiB': 1 };
-  console.table(
-    rows.map((row) =>
-      Object.fromEntries(
-        Object.entries(row).map(([name, value]) => [
-          name,
-          name === 'run' ? value : round(value, digits[name]),
-        ]),
-      ),
-    ),
+  const digits = { run: 0, score: 0, 'FCP s': 2, 'LCP s': 2, 'TBT ms': 0, CLS: 3, 'bytes KiB': 1 };
+  const rounded = (row) =>
+    Object.fromEntries(
+      Object.entries(row).map(([name, value]) => [
+        name,
+        typeof value === 'number' ? round(value, digits[name] ?? 0) : value,
+      ]),
+    );
+  const medians = Object.fromEntries(
+    Object.keys(figures).map((name) => [name, median(rows.map((row) => row[name]))]),
   );
-  const summary = Object.keys(figures)
-    .map((name) => `${name} ${round(median(rows.map((row) => row[name])), digits[name])}`)
-    .join(', ');
-  console.log(`Lighthouse ${lighthouse.split('@')[1]} mobile, median of ${runs}: ${summary}`);
+  printFigures(
+    `Lighthouse ${lighthouse.split('@')[1]} mobile, ${runs} runs and their median`,
+    [...rows, { run: 'median', ...medians }].map(rounded),
+  );
 } finally {
   await stopServer();
   rmSync(dataDir, { recursive: true, force: true });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useDeferredValue, useState } from 'react';
 import { useBackHandler } from '../platform/context.ts';
 import { assetUrl } from '../platform/assets.ts';
 import { Icon } from '../widget/controls/icon.tsx';
@@ -87,13 +87,12 @@ export function HomePage({ startTab }: { readonly startTab?: string | undefined 
     return true;
   });
 
-  const TabScreen = (tabs[state.selected] ?? tabs[0])?.screen.Screen;
+  // The bar answers the tap at once; the chosen tab's screen is drawn behind it in slices that
+  // leave the page free between them, and replaces the one shown when it is whole.
+  const shown = useDeferredValue(state.selected);
   return (
     <div className={styles.home}>
-      {/* A tab's screen starts afresh each time its tab is chosen again. */}
-      <div className={styles.body} key={state.selected}>
-        {TabScreen === undefined ? null : <TabScreen />}
-      </div>
+      <TabBody index={shown} />
       <nav className={styles.bar} aria-label="Main">
         {tabs.map((item, index) => {
           const selected = index === state.selected;
@@ -129,3 +128,14 @@ export function HomePage({ startTab }: { readonly startTab?: string | undefined 
     </div>
   );
 }
+
+/** Drawn again only when the tab shown changes, not when the bar does. */
+const TabBody = memo(function TabBody({ index }: { index: number }) {
+  const TabScreen = (tabs[index] ?? tabs[0])?.screen.Screen;
+  return (
+    // A tab's screen starts afresh each time its tab is chosen again.
+    <div className={styles.body} key={index}>
+      {TabScreen === undefined ? null : <TabScreen />}
+    </div>
+  );
+});

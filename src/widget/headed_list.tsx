@@ -1,9 +1,10 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   defaultRangeExtractor,
   measureElement,
   useVirtualizer,
   type Range,
+  type VirtualItem,
 } from '@tanstack/react-virtual';
 import { headedRows, type HeadedRow } from './letter_headings.ts';
 import { LetterHeadingBand } from './letter_heading_band.tsx';
@@ -29,6 +30,30 @@ function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
     if (overflowY === 'auto' || overflowY === 'scroll') return node;
   }
   return element?.parentElement ?? null;
+}
+
+/** Rows come and go this many at a time. */
+export const rowBlock = 8;
+
+/**
+ * The rows to draw for the range in view (with its overscan): whole blocks of `rowBlock` rows
+ * around it, so that a scroll changes the drawn rows once a block, not at every row, and the
+ * frames between draw nothing new; and the focused row, wherever it is.
+ */
+export function drawnRows(range: Range, focused: number | undefined): number[] {
+  const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / rowBlock) * rowBlock);
+  const end = Math.min(
+    range.count - 1,
+    Math.ceil((range.endIndex + range.overscan + 1) / rowBlock) * rowBlock - 1,
+  );
+  const indexes = defaultRangeExtractor({
+    ...range,
+    startIndex: start,
+    endIndex: end,
+    overscan: 0,
+  });
+  if (focused === undefined || focused >= range.count || indexes.includes(focused)) return indexes;
+  return [...indexes, focused].sort((a, b) => a - b);
 }
 
 function rowKey(row: HeadedRow | undefined, index: number): string {
@@ -69,12 +94,19 @@ function HeadedRows({
 }: HeadedListProps & { readonly rows: readonly HeadedRow[] }) {
   const list = useRef<HTMLDivElement>(null);
   const focusedRow = useRef<number | undefined>(undefined);
+  // Found once: the virtualizer asks for it at every render, and finding it reads computed
+  // styles, which costs a style pass while the list scrolls.
+  const scroller = useRef<HTMLElement | null>(null);
+  const scrollElement = useCallback(() => {
+    scroller.current ??= scrollParentOf(list.current);
+    return scroller.current;
+  }, []);
 
   // A new list is read from its top. This runs before the virtualizer first reads the offset.
   useLayoutEffect(() => {
-    const scroller = scrollParentOf(list.current);
-    if (scroller !== null) scroller.scrollTop = 0;
-  }, []);
+    const element = scrollElement();
+    if (element !== null) element.scrollTop = 0;
+  }, [scrollElement]);
 
   // Kept the same between renders: the virtualizer lays out every row again when they change,
   // which for 10,000 rows would be a frame's work at each step of a scroll.
@@ -91,18 +123,14 @@ function HeadedRows({
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows.length,
-    getScrollElement: () => scrollParentOf(list.current),
+    getScrollElement: scrollElement,
+    // Rows come in with the next frame rather than inside the scroll event: the rows drawn
+    // around the screen cover that frame, and the event does not wait for a render and layout.
+    useFlushSync: false,
     estimateSize,
     getItemKey,
     overscan: 6,
-    rangeExtractor: (range: Range) => {
-      const indexes = defaultRangeExtractor(range);
-      const focused = focusedRow.current;
-      if (focused === undefined || focused >= range.count || indexes.includes(focused)) {
-        return indexes;
-      }
-      return [...indexes, focused].sort((a, b) => a - b);
-    },
+    rangeExtractor: (range: Range) => drawnRows(range, focusedRow.current),
     // Only a real resize changes a row's size; without a resize report the estimate stands.
     measureElement: (element, entry, instance) => {
       if (entry !== undefined) return measureElement(element, entry, instance);
@@ -127,45 +155,81 @@ function HeadedRows({
         focusedRow.current = row === null ? undefined : Number(row.dataset.index);
       }}
     >
-      {virtualizer.getVirtualItems().map((virtual) => {
-        const row = rows[virtual.index];
-        if (row === undefined) return null;
-        const key = virtual.key;
-        const common = {
-          'data-index': virtual.index,
-          ref: virtualizer.measureElement,
-          style: { transform: `translateY(${virtual.start}px)` },
-        };
-        if (row.kind === 'heading') {
-          return (
-            <div key={key} {...common} className={styles.row} aria-hidden="true">
-              <LetterHeadingBand letter={row.letter} />
-            </div>
-          );
-        }
-        if (row.kind === 'divider') {
-          return (
-            <div
-              key={key}
-              {...common}
-              className={`${styles.row} ${styles.divider}`}
-              aria-hidden="true"
-            />
-          );
-        }
-        return (
-          <div
-            key={key}
-            {...common}
-            className={styles.row}
-            role="listitem"
-            aria-setsize={itemCount}
-            aria-posinset={row.index + 1}
-          >
-            {renderItem(row.index)}
-          </div>
-        );
-      })}
+      <DrawnRows
+        items={virtualizer.getVirtualItems()}
+        rows={rows}
+        renderItem={renderItem}
+        itemCount={itemCount}
+        measure={virtualizer.measureElement}
+      />
     </div>
   );
 }
+
+interface DrawnRowsProps {
+  readonly items: readonly VirtualItem[];
+  readonly rows: readonly HeadedRow[];
+  readonly renderItem: (index: number) => ReactNode;
+  readonly itemCount: number;
+  readonly measure: (element: HTMLDivElement | null) => void;
+}
+
+/** The same rows at the same places: nothing to draw again (the virtualizer renders per range). */
+function sameRows(a: DrawnRowsProps, b: DrawnRowsProps): boolean {
+  if (a.rows !== b.rows || a.renderItem !== b.renderItem || a.itemCount !== b.itemCount) {
+    return false;
+  }
+  if (a.measure !== b.measure || a.items.length !== b.items.length) return false;
+  return a.items.every((item, index) => {
+    const other = b.items[index];
+    return other?.key === item.key && other.start === item.start;
+  });
+}
+
+const DrawnRows = memo(function DrawnRows({
+  items,
+  rows,
+  renderItem,
+  itemCount,
+  measure,
+}: DrawnRowsProps) {
+  return items.map((virtual) => {
+    const row = rows[virtual.index];
+    if (row === undefined) return null;
+    const key = virtual.key;
+    const common = {
+      'data-index': virtual.index,
+      ref: measure,
+      style: { transform: `translateY(${virtual.start}px)` },
+    };
+    if (row.kind === 'heading') {
+      return (
+        <div key={key} {...common} className={styles.row} aria-hidden="true">
+          <LetterHeadingBand letter={row.letter} />
+        </div>
+      );
+    }
+    if (row.kind === 'divider') {
+      return (
+        <div
+          key={key}
+          {...common}
+          className={`${styles.row} ${styles.divider}`}
+          aria-hidden="true"
+        />
+      );
+    }
+    return (
+      <div
+        key={key}
+        {...common}
+        className={styles.row}
+        role="listitem"
+        aria-setsize={itemCount}
+        aria-posinset={row.index + 1}
+      >
+        {renderItem(row.index)}
+      </div>
+    );
+  });
+}, sameRows);

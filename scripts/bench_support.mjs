@@ -1,0 +1,78 @@
+// Pieces the browser benchmarks share: their port, where their time went, and their closing table.
+
+/** The port a benchmark's server listens on: BENCH_PORT, else the benchmark's own default. */
+export function benchPort(fallback) {
+  const port = Number(process.env.BENCH_PORT ?? fallback);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`BENCH_PORT must be a port number, not ${process.env.BENCH_PORT}`);
+  }
+  return port;
+}
+
+/** Starts sampling the page's script (BENCH_PROFILE=1); the returned function prints what cost. */
+export async function startProfile(cdp, label) {
+  if (process.env.BENCH_PROFILE !== '1') return async () => undefined;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map();
+    const interval = (profile.endTime - profile.startTime) / 1000 / profile.samples.length;
+    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+    for (const id of profile.samples) {
+      const frame = byId.get(id)?.callFrame;
+      const name = `${frame?.functionName || '(anonymous)'} ${frame?.url.split('/').pop()}:${frame?.lineNumber}`;
+      self.set(name, (self.get(name) ?? 0) + interval);
+    }
+    console.log(`\nWhere the script's time went, ${label}:`);
+    console.table(
+      [...self.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 20)
+        .map(([name, ms]) => ({ function: name, 'self ms': ms.toFixed(1) })),
+    );
+  };
+}
+
+/** The figures, as the last thing the benchmark prints: one table, one row per measure. */
+export function printFigures(title, rows) {
+  console.log(`\n${title}`);
+  console.table(rows);
+}
+
+/**
+ * Starts a Chromium trace of the page (BENCH_TRACE=1); the returned function prints how long the
+ * renderer's main thread spent in each kind of work, by the time of each work itself.
+ */
+export async function startTrace(browser, page, label) {
+  if (process.env.BENCH_TRACE !== '1') return async () => undefined;
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink'] });
+  return async () => {
+    const trace = JSON.parse((await browser.stopTracing()).toString());
+    const events = trace.traceEvents ?? trace;
+    const main = events.find(
+      (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+    );
+    const onMain = events
+      .filter((event) => event.ph === 'X' && event.tid === main?.tid && event.pid === main?.pid)
+      .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+    // Self time: each event's own time, less the events nested in it.
+    const self = new Map();
+    const stack = [];
+    for (const event of onMain) {
+      while (stack.length > 0 && stack.at(-1).ts + stack.at(-1).dur <= event.ts) stack.pop();
+      const parent = stack.at(-1);
+      if (parent !== undefined) self.set(parent.name, (self.get(parent.name) ?? 0) - event.dur);
+      self.set(event.name, (self.get(event.name) ?? 0) + event.dur);
+      stack.push(event);
+    }
+    console.log(`\nThe main thread's time, ${label}:`);
+    console.table(
+      [...self.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 15)
+        .map(([name, us]) => ({ work: name, 'self ms': (us / 1000).toFixed(1) })),
+    );
+  };
+}
