@@ -278,6 +278,7 @@ test.describe('a start through a shortcut', () => {
 const sizes = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'small-phone', width: 320, height: 568 },
+  { name: 'landscape', width: 844, height: 390 },
   { name: 'tablet', width: 820, height: 1180 },
 ] as const;
 

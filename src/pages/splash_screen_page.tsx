@@ -24,6 +24,8 @@ async function _loading(context: ScreenContext): Promise<void> {
     if (stored !== undefined) preloadWelcome();
   });
   await wait(splashDelayMs);
+  // A splash closed during its wait (a test's end, a clear of the stack) decides nothing.
+  if (!context.mounted) return;
   preloadWelcome();
   const storedAdmin = await getString(Admin.storageKey);
   const countryKey = storedAdmin === undefined ? undefined : await getString(ApiConfig.key);
