@@ -44,27 +44,39 @@ function readJson(path) {
   }
 }
 
-let passed = 0;
-let failed = 0;
-const unit = readJson('reports/unit.json');
-if (unit) {
-  passed += unit.numPassedTests ?? 0;
-  failed += unit.numFailedTests ?? 0;
-}
-const e2e = readJson('reports/e2e.json');
-if (e2e?.stats) {
-  passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
-  failed += e2e.stats.unexpected ?? 0;
+// What each test stage's report counts; a stage missing here reports no tests of its own.
+function counted(title) {
+  if (title === 'unit and screen tests') {
+    const unit = readJson('reports/unit.json');
+    return unit && { passed: unit.numPassedTests ?? 0, failed: unit.numFailedTests ?? 0 };
+  }
+  if (title === 'browser tests') {
+    const stats = readJson('reports/e2e.json')?.stats;
+    return (
+      stats && {
+        passed: (stats.expected ?? 0) + (stats.flaky ?? 0),
+        failed: stats.unexpected ?? 0,
+      }
+    );
+  }
+  if (title === 'WebKit and Firefox walks') {
+    // Each walk's step is one test; a step skipped after a failure counts as neither.
+    const stats = readJson('reports/engines.json')?.stats;
+    return stats && { passed: stats.passed ?? 0, failed: stats.failed ?? 0 };
+  }
+  return undefined;
 }
 
-// Each walk's step is one test; a step skipped after a failure counts as neither.
-const engines = readJson('reports/engines.json');
-if (engines?.stats) {
-  passed += engines.stats.passed ?? 0;
-  failed += engines.stats.failed ?? 0;
-} else if (failedSteps.includes('WebKit and Firefox walks')) {
-  // The walks ended before they could report: that is a failure, not nothing.
-  failed += 1;
+let passed = 0;
+let failed = 0;
+for (const [title] of steps) {
+  const counts = counted(title);
+  passed += counts?.passed ?? 0;
+  failed += counts?.failed ?? 0;
+  // A stage that failed with no failing test to show for it (a check, a suite that could not
+  // start, a runner that ended early) still counts, so the closing line never reads 0 failed
+  // on a red run.
+  if (failedSteps.includes(title) && (counts?.failed ?? 0) === 0) failed += 1;
 }
 
 console.log('\nStage times:');

@@ -24,10 +24,9 @@ async function _loading(context: ScreenContext): Promise<void> {
     if (stored !== undefined) preloadWelcome();
   });
   await wait(splashDelayMs);
-  // A splash closed during its wait (a test's end, a clear of the stack) decides nothing.
-  if (!context.mounted) return;
   preloadWelcome();
-  const storedAdmin = await getString(Admin.storageKey);
+  // A splash closed during its wait (a test's end, a clear of the stack) reads nothing more.
+  const storedAdmin = context.mounted ? await getString(Admin.storageKey) : undefined;
   const countryKey = storedAdmin === undefined ? undefined : await getString(ApiConfig.key);
   if (!context.mounted) return;
   const admin = storedAdmin === undefined ? undefined : storedOwner(storedAdmin);
