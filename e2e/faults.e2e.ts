@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { demoPassword } from './settings.ts';
 import { chooseCountry, logIn, postDemoControl, shoot } from './support.ts';
@@ -230,6 +231,7 @@ test.describe('every endpoint of SALES, APPROVALS and INVENTORY under each fault
           await expect(page.getByText('No Branch', { exact: true })).toBeVisible();
           await expectNoSpinner(page);
           await shoot(page, `endpoint-fault-${fault}-sales`);
+          await expectAccessible(page, 'SALES after a failed load');
           await disarmEndpoints(request);
           await retry.click();
           await expect(cards.first()).toBeAttached({ timeout: 20_000 });
@@ -341,6 +343,7 @@ test.describe('every endpoint of SALES, APPROVALS and INVENTORY under each fault
           await expect(page.getByText('No Items', { exact: true })).toBeVisible();
           await expectNoSpinner(page);
           await shoot(page, `endpoint-fault-${fault}-inventory`);
+          await expectAccessible(page, 'INVENTORY after both requests failed');
           await disarmEndpoints(request);
           await retry.click();
         }
@@ -358,6 +361,7 @@ test.describe('every endpoint of SALES, APPROVALS and INVENTORY under each fault
           await expect(food).toHaveAttribute('aria-selected', 'true');
           await expect(products).toBeVisible();
           await shoot(page, `endpoint-fault-${fault}-inventory-fallback`);
+          await expectAccessible(page, 'INVENTORY showing all products for a filter');
         }
 
         // A refresh in which both requests fail.
@@ -432,6 +436,7 @@ async function expectDecision(
     await expect(page.getByText(result)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'APPROVE' })).toBeEnabled();
     await shoot(page, `endpoint-fault-${fault}-decision`);
+    await expectAccessible(page, 'a decision that was not reported as taken');
     await page.getByRole('button', { name: 'Back' }).click();
   }
   await expect(page.getByRole('heading', { name: 'Pending Approvals' })).toBeVisible();

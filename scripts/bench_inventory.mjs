@@ -159,7 +159,7 @@ try {
       longest: Math.max(0, ...openingTasks.map((task) => task.duration)),
       bytes: reply.bytes,
     });
-    await page.getByRole('button', { name: 'HOME' }).click();
+    await page.getByRole('button', { name: 'HOME', exact: true }).click();
     await page.getByRole('heading', { name: 'My Varnel' }).waitFor();
   }
 

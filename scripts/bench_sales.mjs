@@ -228,7 +228,7 @@ for (const branches of sizes) {
     const jumpMs = await page.evaluate(() => window.jumpedAt - window.typedAt - 500);
 
     // Opening the tab again on a phone 4× slower: its longest task, from the tap to the last page.
-    await page.getByRole('button', { name: 'HOME' }).click();
+    await page.getByRole('button', { name: 'HOME', exact: true }).click();
     await page.getByRole('heading', { name: 'My Varnel' }).waitFor();
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);

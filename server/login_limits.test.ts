@@ -172,31 +172,6 @@ describe('the limit per address', () => {
     expect(later.statusCode).toBe(200);
   });
 
-  it('does not hold back a user name that logged in from the address lately, and only that one', async () => {
-    const cafe = '203.0.113.80';
-    const logIn = (username: string, password: string, country: CountryKey = 'ph') =>
-      server.post(country, 'account/log-in', { body: { username, password }, from: cafe });
-    expect((await logIn('Owner ', rightPassword)).statusCode).toBe(200);
-    // That log-in counted toward the address's limit; the junk fills the rest of it.
-    for (let n = 1; n < logInsPerAddress.max; n++)
-      expect((await logIn(`junk-${n}`, 'x')).statusCode).toBe(401);
-    expectErrorReply(await logIn('junk-more', 'x'), 429, 429);
-    // The owner of the Philippines never logged in from here to Malaysia.
-    expectErrorReply(await logIn('owner', rightPassword, 'my'), 429, 429);
-
-    // Guessing the owner's name gains nothing: the name's own throttle still judges each try.
-    const guesses = [];
-    for (let n = 0; n < 4; n++) guesses.push((await logIn('owner', `guess-${n}`)).statusCode);
-    expect(guesses).toEqual([401, 401, 401, 429]);
-    server.clock.advance(2 * second);
-    expect((await logIn('owner', rightPassword)).statusCode).toBe(200);
-
-    // Thirty days on, the address counts the name again.
-    server.clock.advance(31 * 24 * 60 * minute);
-    for (let n = 0; n < logInsPerAddress.max; n++) await logIn(`junk-${n}`, 'x');
-    expectErrorReply(await logIn('owner', rightPassword), 429, 429);
-  });
-
   it('lets the owner in from elsewhere, ahead of a burst of 400 log-ins with different names', async () => {
     const finished: string[] = [];
     const burst = Array.from({ length: 400 }, (_, n) =>
@@ -336,5 +311,39 @@ describe('password reset limits', () => {
     server.clock.advance(61 * minute);
     expect((await reset('owner@ph.varnel.example', testAddress(100))).statusCode).toBe(200);
     expect(mails() - before).toBe(4);
+  });
+});
+
+describe('the limit per address, for a user name that logged in from there', () => {
+  // A server of its own: this moves the clock a month on, past what the other tests rely on.
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ passwordCost: burstCost });
+  });
+  afterAll(() => server.close());
+
+  it('does not hold back a user name that logged in from the address lately, and only that one', async () => {
+    const cafe = '203.0.113.80';
+    const logIn = (username: string, password: string, country: CountryKey = 'ph') =>
+      server.post(country, 'account/log-in', { body: { username, password }, from: cafe });
+    expect((await logIn('Owner ', rightPassword)).statusCode).toBe(200);
+    // That log-in counted toward the address's limit; the junk fills the rest of it.
+    for (let n = 1; n < logInsPerAddress.max; n++)
+      expect((await logIn(`junk-${n}`, 'x')).statusCode).toBe(401);
+    expectErrorReply(await logIn('junk-more', 'x'), 429, 429);
+    // The owner of the Philippines never logged in from here to Malaysia.
+    expectErrorReply(await logIn('owner', rightPassword, 'my'), 429, 429);
+
+    // Guessing the owner's name gains nothing: the name's own throttle still judges each try.
+    const guesses = [];
+    for (let n = 0; n < 4; n++) guesses.push((await logIn('owner', `guess-${n}`)).statusCode);
+    expect(guesses).toEqual([401, 401, 401, 429]);
+    server.clock.advance(2 * second);
+    expect((await logIn('owner', rightPassword)).statusCode).toBe(200);
+
+    // Thirty days on, the address counts the name again.
+    server.clock.advance(31 * 24 * 60 * minute);
+    for (let n = 0; n < logInsPerAddress.max; n++) await logIn(`junk-${n}`, 'x');
+    expectErrorReply(await logIn('owner', rightPassword), 429, 429);
   });
 });

@@ -84,34 +84,51 @@ export async function registerAddressLimits(
       'x-ratelimit-reset': false,
       'retry-after': true,
     },
-    errorResponseBuilder: (_request, context) => {
-      const minutes = Math.max(1, Math.ceil(context.ttl / 60_000));
-      return new HttpError(
-        429,
-        `Too many requests from your address. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-      );
-    },
+    errorResponseBuilder: (_request, context) => tooManyFromAddress(context.ttl),
   };
   await app.register(rateLimit, options);
 }
 
+/** The route option that puts an endpoint under one of the limits above. */
+export function addressLimit(name: string, limit: AddressLimit) {
+  return { rateLimit: { max: limit.max, timeWindow: limit.windowMs, groupId: name } };
+}
+
 /**
- * The route option that puts an endpoint under one of the limits above. Requests that `exempt`
- * passes are neither refused nor counted; it sees the body, so the limit is then judged after the
- * body is read rather than on arrival.
+ * As `addressLimit`, but tries that `exempt` passes once the body is read are neither refused
+ * nor counted. Only requests from an address that `mayBeExempt` passes on arrival wait for their
+ * body to be judged; every other request is still refused on arrival, before it costs anything.
  */
-export function addressLimit(
+export function addressLimitWithExemption(
+  scope: FastifyInstance,
   name: string,
   limit: AddressLimit,
-  exempt?: (request: FastifyRequest) => boolean,
+  mayBeExempt: (request: FastifyRequest) => boolean,
+  exempt: (request: FastifyRequest) => boolean,
 ) {
-  const counted = { max: limit.max, timeWindow: limit.windowMs, groupId: name };
-  if (exempt === undefined) return { rateLimit: counted };
+  const counted = { max: limit.max, timeWindow: limit.windowMs };
+  const afterBody = scope.createRateLimit({ ...counted, allowList: (request) => exempt(request) });
   return {
-    rateLimit: {
-      ...counted,
-      hook: 'preHandler' as const,
-      allowList: (request: FastifyRequest) => exempt(request),
+    config: {
+      rateLimit: {
+        ...counted,
+        groupId: name,
+        allowList: (request: FastifyRequest) => mayBeExempt(request),
+      },
+    },
+    preHandler: async (request: FastifyRequest) => {
+      if (!mayBeExempt(request)) return;
+      const outcome = await afterBody(request);
+      if (!outcome.isAllowed && outcome.isExceeded) throw tooManyFromAddress(outcome.ttl);
     },
   };
+}
+
+function tooManyFromAddress(ttlMs: number): HttpError {
+  const minutes = Math.max(1, Math.ceil(ttlMs / 60_000));
+  return new HttpError(
+    429,
+    `Too many requests from your address. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    { headers: { 'retry-after': String(Math.max(1, Math.ceil(ttlMs / 1000))) } },
+  );
 }

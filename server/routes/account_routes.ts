@@ -4,6 +4,7 @@ import { badRequest, HttpError } from '../error_response.ts';
 import { HashQueueFull } from '../hash_queue.ts';
 import {
   addressLimit,
+  addressLimitWithExemption,
   logInsPerAddress,
   resetMailsPerRecipient,
   resetsPerAddress,
@@ -58,7 +59,14 @@ export function registerAccountRoutes(
 
   scope.post(
     `${apiBase}/account/log-in`,
-    { config: addressLimit('log-in', logInsPerAddress, loggedInHereBefore) },
+    addressLimitWithExemption(
+      scope,
+      'log-in',
+      logInsPerAddress,
+      // Only an address some log-in succeeded from can hold a name that logged in there.
+      (request) => context.knownClients.has(request.ip),
+      loggedInHereBefore,
+    ),
     async (request) => {
       const body = readObject(request.body, 'with the text fields "username" and "password"');
       const username = requireString(body, 'username', 100);
