@@ -5,8 +5,12 @@ import { buildServer } from './app.ts';
 import type { ConnectionLimits } from './connection_limits.ts';
 import { testPasswordCost } from './test_server.ts';
 
-/** Real sockets against a listening server: these faults never reach a route, so inject cannot make them. */
-const port = 8431;
+/**
+ * Real sockets against a listening server: these faults never reach a route, so inject cannot
+ * make them. The port is the one the system hands out, so a busy machine's other servers never
+ * collide with it.
+ */
+let port = 0;
 
 interface Exchange {
   /** Everything the server sent before the connection ended. */
@@ -79,7 +83,10 @@ async function listen(limits: Partial<ConnectionLimits>): Promise<FastifyInstanc
     staticDir: null,
     connectionLimits: limits,
   });
-  await app.listen({ host: '127.0.0.1', port });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no TCP port to test');
+  port = address.port;
   return app;
 }
 
