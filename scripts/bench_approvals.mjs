@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, installHint } from './find_chromium.mjs';
-import { benchPort, printFigures } from './bench_support.mjs';
+import { benchPort, printFigures, startTrace } from './bench_support.mjs';
 
 const requests = Number(process.env.BENCH_REQUESTS ?? 300);
 const port = benchPort(8251);
@@ -129,10 +129,15 @@ try {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  const stopTrace = await startTrace(browser, page, 'opening the tab');
   const openedAt = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'APPROVALS' }).click();
   const voidList = page.getByRole('list', { name: 'Pending void requests' });
-  const adjustList = page.getByRole('list', { name: 'Pending inventory adjustment requests' });
+  // The page beside the shown one is hidden from screen readers, so it is looked for with them.
+  const adjustList = page.getByRole('list', {
+    name: 'Pending inventory adjustment requests',
+    includeHidden: true,
+  });
   // The lists draw only the rows near the screen; each row knows the size of the whole list.
   const whole = `li[aria-setsize="${requests}"]`;
   await voidList.locator(whole).first().waitFor({ state: 'attached', timeout: 60_000 });
@@ -145,6 +150,7 @@ try {
       ),
   );
   await page.waitForTimeout(500);
+  await stopTrace();
   if (profiling) {
     // Where the opening spent its time, by function, for BENCH_PROFILE=1.
     const { profile } = await cdp.send('Profiler.stop');

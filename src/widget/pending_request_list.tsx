@@ -1,4 +1,11 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import styles from './pending_request_list.module.css';
 
@@ -15,6 +22,9 @@ function scrollingAncestor(element: HTMLElement | null): HTMLElement | null {
 
 /** A row of three lines and its divider at the usual text size. */
 const rowEstimate = 89;
+
+/** The least the screen keeps above and below the list: the title, the tabs and the bottom bar. */
+const screenAroundList = 160;
 
 export interface PendingRequestListProps<T> {
   readonly label: string;
@@ -46,7 +56,19 @@ export function PendingRequestList<T>({ label, items, renderItem }: PendingReque
     // Before the first measurement, draw a phone screen's worth rather than nothing.
     initialRect: { width: 390, height: 844 },
   });
-  const rows = virtualizer.getVirtualItems();
+  // The first draw, made in the same task as the reply, holds only the rows that can be on the
+  // screen (the list starts below the title and tabs); the rows kept ready past its edge follow in
+  // a draw of their own that the page can interrupt. Drawn at once, they held a slow phone up.
+  const [firstDraw, setFirstDraw] = useState(true);
+  useEffect(() => {
+    startTransition(() => {
+      setFirstDraw(false);
+    });
+  }, []);
+  const near = virtualizer.getVirtualItems();
+  const rows = firstDraw
+    ? near.filter((row) => row.start < window.innerHeight - screenAroundList)
+    : near;
   return (
     <ul
       ref={list}
