@@ -1,12 +1,15 @@
 // `npm start`: build the app for the demo server's own origin, then run the server, which serves
 // the built app and the back-office API on 127.0.0.1 (see server/README.md for the settings).
-// Extra arguments go to the server: `npm start -- --reset` reseeds the demo data.
+// Extra arguments go to the server: `npm start -- --reset` reseeds the demo data. A start whose
+// sources have not changed since the build it made last serves that build as it is.
 //
 // Both steps run as plain `node` children (not through npx, whose npm and shell layers do not pass
 // a SIGTERM on), so stopping this script stops the server cleanly.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 
 const require = createRequire(import.meta.url);
 
@@ -46,13 +49,27 @@ function runNode(args, env) {
 }
 
 // The app reaches each country's server at /{country} on the origin that serves it.
-const buildEnv = { ...process.env, VITE_SERVER_URL_TEMPLATE: '/{country}' };
-console.log('Building the app (VITE_SERVER_URL_TEMPLATE=/{country}) …');
-const built = await runNode([binOf('vite', 'vite'), 'build'], buildEnv);
-if (interrupted) process.exit(130);
-if (built !== 0) {
-  console.error(`The app build failed (exit code ${built}); the server was not started.`);
-  process.exit(built);
+const template = '/{country}';
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const { buildIsCurrent, recordBuild } = await tsImport('./build_stamp.ts', import.meta.url);
+const place = {
+  root,
+  outDir: join(root, 'dist'),
+  stampPath: join(root, 'node_modules', '.cache', 'owners-app', 'start-build.json'),
+  template,
+};
+if (buildIsCurrent(place)) {
+  console.log('The app is built from these sources already: serving dist/ as it is.');
+} else {
+  const buildEnv = { ...process.env, VITE_SERVER_URL_TEMPLATE: template };
+  console.log(`Building the app (VITE_SERVER_URL_TEMPLATE=${template}) …`);
+  const built = await runNode([binOf('vite', 'vite'), 'build'], buildEnv);
+  if (interrupted) process.exit(130);
+  if (built !== 0) {
+    console.error(`The app build failed (exit code ${built}); the server was not started.`);
+    process.exit(built);
+  }
+  recordBuild(place);
 }
 
 const served = await runNode(

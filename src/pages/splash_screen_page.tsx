@@ -28,8 +28,7 @@ async function _loading(context: ScreenContext): Promise<void> {
   // A splash closed during its wait (a test's end, a clear of the stack) reads nothing more.
   const storedAdmin = context.mounted ? await getString(Admin.storageKey) : undefined;
   const countryKey = storedAdmin === undefined ? undefined : await getString(ApiConfig.key);
-  // Read again after the waits: the check above narrows the type, not what the screen is now.
-  if (!stillShown(context)) return;
+  if (!context.mounted) return;
   const admin = storedAdmin === undefined ? undefined : storedOwner(storedAdmin);
   if (admin !== undefined && countryKey !== undefined) {
     context.read(CountryProvider).setCountry(countryKey);
@@ -41,10 +40,6 @@ async function _loading(context: ScreenContext): Promise<void> {
     return;
   }
   context.navigator.showNamedAndRemoveAll('/country_selection');
-}
-
-function stillShown(context: ScreenContext): boolean {
-  return context.mounted;
 }
 
 function preloadWelcome(): void {
