@@ -1,11 +1,4 @@
-import {
-  startTransition,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import styles from './pending_request_list.module.css';
 
@@ -40,9 +33,7 @@ export interface PendingRequestListProps<T> {
 export function PendingRequestList<T>({ label, items, renderItem }: PendingRequestListProps<T>) {
   const list = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    setScroller(scrollingAncestor(list.current));
-  }, []);
+
   // The app is not built with the React Compiler; the virtualizer renders this list itself.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -59,9 +50,12 @@ export function PendingRequestList<T>({ label, items, renderItem }: PendingReque
   // The first draw, made in the same task as the reply, holds only the rows that can be on the
   // screen (the list starts below the title and tabs); the rows kept ready past its edge follow in
   // a draw of their own that the page can interrupt. Drawn at once, they held a slow phone up.
+  // Finding the scroller and measuring it force a layout, so they wait for that draw as well.
   const [firstDraw, setFirstDraw] = useState(true);
   useEffect(() => {
+    const found = scrollingAncestor(list.current);
     startTransition(() => {
+      setScroller(found);
       setFirstDraw(false);
     });
   }, []);
