@@ -4,7 +4,15 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { endpoint, server } from '../test_support/msw_server.ts';
 import { renderApp, storeSession } from '../test_support/render_app.tsx';
-import { backTab, HomePage, selectTab, startTabIndex, type TabState } from './home_page.tsx';
+import {
+  backTab,
+  HomePage,
+  moveTabs,
+  selectTab,
+  startTabIndex,
+  type TabState,
+  type TabView,
+} from './home_page.tsx';
 
 type Step = number | 'back';
 
@@ -34,6 +42,23 @@ describe('tab history', () => {
     ['history keeps growing after a back', [2, 'back', 4, 'back', 'back'], [2, 0, 4, 0, 0]],
   ])('%s', (_title, steps, shown) => {
     expect(run(steps)).toEqual(shown);
+  });
+});
+
+describe('tab visits', () => {
+  // The shown tab's screen is keyed by its visit: a screen passed over by a deferred draw must
+  // still come back new when its tab is chosen again.
+  it.each<[string, Step[], number]>([
+    ['HOME → SALES → HOME: two changes, two visits', [1, 0], 2],
+    ['tapping the shown tab again is no new visit', [0, 0, 1, 1], 1],
+    ['back to the tab before is a visit', [3, 'back'], 2],
+    ['back with no history is none', ['back'], 0],
+  ])('%s', (_title, steps, visits) => {
+    let view: TabView = { tabs: { selected: 0, history: [] }, visit: 0 };
+    for (const step of steps) {
+      view = moveTabs(view, (tabs) => (step === 'back' ? backTab(tabs) : selectTab(tabs, step)));
+    }
+    expect(view.visit).toBe(visits);
   });
 });
 

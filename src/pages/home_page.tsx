@@ -68,6 +68,19 @@ export function backTab(state: TabState): TabState {
   return { selected: previous, history: state.history.slice(0, -1) };
 }
 
+/** The tabs with a count of the times the shown tab changed, so each change draws it afresh. */
+export interface TabView {
+  tabs: TabState;
+  visit: number;
+}
+
+/** Moves the tabs on; a move to another tab is a new visit, a tap on the shown one is not. */
+export function moveTabs(view: TabView, move: (tabs: TabState) => TabState): TabView {
+  const tabs = move(view.tabs);
+  const visit = tabs.selected === view.tabs.selected ? view.visit : view.visit + 1;
+  return { tabs, visit };
+}
+
 /** The tab a shortcut names (its label in lower case), or HOME for any other name. */
 export function startTabIndex(startTab: string | undefined): number {
   const index = tabs.findIndex((tab) => tab.label.toLowerCase() === startTab);
@@ -76,23 +89,25 @@ export function startTabIndex(startTab: string | undefined): number {
 
 /** `startTab` is the tab a shortcut started the app on. */
 export function HomePage({ startTab }: { readonly startTab?: string | undefined }) {
-  const [state, setState] = useState<TabState>(() => ({
-    selected: startTabIndex(startTab),
-    history: [],
+  const [view, setView] = useState<TabView>(() => ({
+    tabs: { selected: startTabIndex(startTab), history: [] },
+    visit: 0,
   }));
+  const state = view.tabs;
 
   // Back never leaves the home screen: it walks the tab history, then does nothing.
   useBackHandler(() => {
-    setState(backTab);
+    setView((current) => moveTabs(current, backTab));
     return true;
   });
 
   // The bar answers the tap at once; the chosen tab's screen is drawn behind it in slices that
-  // leave the page free between them, and replaces the one shown when it is whole.
-  const shown = useDeferredValue(state.selected);
+  // leave the page free between them, and replaces the one shown when it is whole. A deferred
+  // draw may skip a tab tapped past on the way; the visit still makes the tab it lands on anew.
+  const shown = useDeferredValue(view);
   return (
     <div className={styles.home}>
-      <TabBody index={shown} />
+      <TabBody index={shown.tabs.selected} visit={shown.visit} />
       <nav className={styles.bar} aria-label="Main">
         {tabs.map((item, index) => {
           const selected = index === state.selected;
@@ -103,7 +118,7 @@ export function HomePage({ startTab }: { readonly startTab?: string | undefined 
               className={selected ? `${styles.tab} ${styles.selected}` : styles.tab}
               aria-current={selected ? 'page' : undefined}
               onClick={() => {
-                setState((current) => selectTab(current, index));
+                setView((current) => moveTabs(current, (tabs) => selectTab(tabs, index)));
               }}
             >
               {item.picture === undefined ? (
@@ -130,11 +145,11 @@ export function HomePage({ startTab }: { readonly startTab?: string | undefined 
 }
 
 /** Drawn again only when the tab shown changes, not when the bar does. */
-const TabBody = memo(function TabBody({ index }: { index: number }) {
+const TabBody = memo(function TabBody({ index, visit }: { index: number; visit: number }) {
   const TabScreen = (tabs[index] ?? tabs[0])?.screen.Screen;
   return (
     // A tab's screen starts afresh each time its tab is chosen again.
-    <div className={styles.body} key={index}>
+    <div className={styles.body} key={visit}>
       {TabScreen === undefined ? null : <TabScreen />}
     </div>
   );
