@@ -1,4 +1,5 @@
 // Pieces the browser benchmarks share: their port, where their time went, and their closing table.
+import { writeFileSync } from 'node:fs';
 
 /** The port a benchmark's server listens on: BENCH_PORT, else the benchmark's own default. */
 export function benchPort(fallback) {
@@ -17,6 +18,10 @@ export async function startProfile(cdp, label) {
   await cdp.send('Profiler.start');
   return async () => {
     const { profile } = await cdp.send('Profiler.stop');
+    // BENCH_PROFILE_FILE keeps the whole profile, for DevTools or a closer look.
+    if (process.env.BENCH_PROFILE_FILE) {
+      writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(profile));
+    }
     const self = new Map();
     const interval = (profile.endTime - profile.startTime) / 1000 / profile.samples.length;
     const byId = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -47,9 +52,15 @@ export function printFigures(title, rows) {
  */
 export async function startTrace(browser, page, label) {
   if (process.env.BENCH_TRACE !== '1') return async () => undefined;
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink'] });
+  // BENCH_TRACE_CATEGORIES adds categories, e.g. disabled-by-default-devtools.timeline.stack for
+  // the script that forced each layout.
+  const extra = (process.env.BENCH_TRACE_CATEGORIES ?? '').split(',').filter(Boolean);
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink', ...extra] });
   return async () => {
-    const trace = JSON.parse((await browser.stopTracing()).toString());
+    const raw = await browser.stopTracing();
+    // BENCH_TRACE_FILE keeps the whole trace, for DevTools' performance panel.
+    if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, raw);
+    const trace = JSON.parse(raw.toString());
     const events = trace.traceEvents ?? trace;
     const main = events.find(
       (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
