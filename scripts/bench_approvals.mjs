@@ -39,7 +39,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--
     DATA_DIR: dataDir,
     DEMO_PASSWORD: password,
     DEMO_REQUESTS: String(requests),
-    STATIC_DIR: 'dist',
+    // BENCH_STATIC_DIR serves another build, to set two side by side.
+    STATIC_DIR: process.env.BENCH_STATIC_DIR ?? 'dist',
   },
 });
 const stopServer = () =>
