@@ -23,11 +23,13 @@ if (executablePath === undefined) {
   process.exit(1);
 }
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_SERVER_URL_TEMPLATE: '/{country}' },
-});
-if (build.status !== 0) process.exit(1);
+if (process.env.BENCH_SKIP_BUILD !== '1') {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SERVER_URL_TEMPLATE: '/{country}' },
+  });
+  if (build.status !== 0) process.exit(1);
+}
 
 async function startServer() {
   const dataDir = mkdtempSync(join(tmpdir(), 'owners-app-bench-'));
@@ -133,11 +135,14 @@ try {
   const summaryPath = '/branch-inventories/get-stock-summary-per-item';
   for (let run = 0; run < runs; run += 1) {
     await page.evaluate(() => performance.clearResourceTimings());
+    const stopOpeningProfile =
+      run === runs - 1 ? await startProfile(cdp, 'opening the tab') : async () => undefined;
     const watching = page.evaluateHandle(() => window.watchFirstRows());
     const tappedAt = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'INVENTORY' }).click();
     const seen = await (await watching).jsonValue();
     await page.waitForTimeout(300);
+    await stopOpeningProfile();
     const openingTasks = await page.evaluate(
       (from) => window.benchLongTasks.filter((task) => task.start >= from),
       tappedAt,
@@ -164,6 +169,7 @@ try {
   }
 
   // Flings through the list the way a thumb does, collecting every frame and long task.
+  if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
   await page.getByRole('button', { name: 'INVENTORY' }).click();
   const list = page.getByRole('list', { name: 'Products' });
   await list.getByRole('listitem').first().waitFor();
@@ -199,6 +205,9 @@ try {
   const stopProfile = await startProfile(cdp, 'scrolling the list');
   const stopTrace = await startTrace(browser, page, 'scrolling the list');
   const before = await metrics();
+  await page.evaluate(() => {
+    window.rr = 0;
+  });
   let scrolled = 0;
   let at = await scrollTop();
   for (let fling = 0; fling < 6; fling += 1) {
@@ -207,13 +216,14 @@ try {
       y: start.y,
       yDistance: fling % 3 === 2 ? 1500 : -4000,
       speed: 2500,
-      gestureSourceType: 'mouse',
+      gestureSourceType: process.env.BENCH_GESTURE ?? 'mouse',
     });
     const now = await scrollTop();
     scrolled += Math.abs(now - at);
     at = now;
   }
   const after = await metrics();
+  console.log('rerenders', await page.evaluate(() => window.rr));
   await stopProfile();
   await stopTrace();
   const spent = (name) => (after[name] - before[name]) * 1000;

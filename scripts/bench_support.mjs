@@ -17,6 +17,11 @@ export async function startProfile(cdp, label) {
   await cdp.send('Profiler.start');
   return async () => {
     const { profile } = await cdp.send('Profiler.stop');
+    if (process.env.BENCH_PROFILE_FILE)
+      (await import('node:fs')).writeFileSync(
+        process.env.BENCH_PROFILE_FILE + label.replaceAll(' ', '_'),
+        JSON.stringify(profile),
+      );
     const self = new Map();
     const interval = (profile.endTime - profile.startTime) / 1000 / profile.samples.length;
     const byId = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -49,7 +54,10 @@ export async function startTrace(browser, page, label) {
   if (process.env.BENCH_TRACE !== '1') return async () => undefined;
   await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink'] });
   return async () => {
-    const trace = JSON.parse((await browser.stopTracing()).toString());
+    const raw = (await browser.stopTracing()).toString();
+    if (process.env.BENCH_TRACE_FILE)
+      (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE_FILE, raw);
+    const trace = JSON.parse(raw);
     const events = trace.traceEvents ?? trace;
     const main = events.find(
       (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
