@@ -4,6 +4,7 @@
 // rows on screen, and the frame times and long tasks while the list is flung through.
 // BENCH_PRODUCTS, BENCH_RUNS and BENCH_THROTTLE change the size, the runs and the slowdown. The
 // scroll is driven by synthetic wheel gestures, which the DevTools protocol delivers reliably.
+// BENCH_SKIP_BUILD=1 measures the build already in dist (an unminified one, say, for profiles).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -169,7 +170,6 @@ try {
   }
 
   // Flings through the list the way a thumb does, collecting every frame and long task.
-  if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
   await page.getByRole('button', { name: 'INVENTORY' }).click();
   const list = page.getByRole('list', { name: 'Products' });
   await list.getByRole('listitem').first().waitFor();
@@ -205,8 +205,14 @@ try {
   const stopProfile = await startProfile(cdp, 'scrolling the list');
   const stopTrace = await startTrace(browser, page, 'scrolling the list');
   const before = await metrics();
+  // Each render that changes the drawn rows is one batch of changes to the list's children.
   await page.evaluate(() => {
-    window.rr = 0;
+    window.rowChanges = 0;
+    new MutationObserver(() => {
+      window.rowChanges += 1;
+    }).observe(document.querySelector('[role="list"][aria-label="Products"]'), {
+      childList: true,
+    });
   });
   let scrolled = 0;
   let at = await scrollTop();
@@ -216,14 +222,14 @@ try {
       y: start.y,
       yDistance: fling % 3 === 2 ? 1500 : -4000,
       speed: 2500,
-      gestureSourceType: process.env.BENCH_GESTURE ?? 'mouse',
+      gestureSourceType: 'mouse',
     });
     const now = await scrollTop();
     scrolled += Math.abs(now - at);
     at = now;
   }
   const after = await metrics();
-  console.log('rerenders', await page.evaluate(() => window.rr));
+  const rowChanges = await page.evaluate(() => window.rowChanges);
   await stopProfile();
   await stopTrace();
   const spent = (name) => (after[name] - before[name]) * 1000;
@@ -261,6 +267,7 @@ try {
         'all tasks': ms(spent('TaskDuration')),
         of: ms(wall),
       },
+      'scroll renders that changed rows': { count: rowChanges },
       'scroll long tasks': {
         count: log.longTasks.length,
         worst: ms(Math.max(0, ...log.longTasks)),

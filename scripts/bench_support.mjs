@@ -1,4 +1,6 @@
 // Pieces the browser benchmarks share: their port, where their time went, and their closing table.
+// BENCH_PROFILE_FILE and BENCH_TRACE_FILE (a path prefix) also keep the profile or trace itself.
+import { writeFileSync } from 'node:fs';
 
 /** The port a benchmark's server listens on: BENCH_PORT, else the benchmark's own default. */
 export function benchPort(fallback) {
@@ -17,11 +19,10 @@ export async function startProfile(cdp, label) {
   await cdp.send('Profiler.start');
   return async () => {
     const { profile } = await cdp.send('Profiler.stop');
-    if (process.env.BENCH_PROFILE_FILE)
-      (await import('node:fs')).writeFileSync(
-        process.env.BENCH_PROFILE_FILE + label.replaceAll(' ', '_'),
-        JSON.stringify(profile),
-      );
+    // Kept for DevTools' Performance panel, which opens .cpuprofile files.
+    const file = process.env.BENCH_PROFILE_FILE;
+    if (file)
+      writeFileSync(`${file}.${label.replaceAll(' ', '-')}.cpuprofile`, JSON.stringify(profile));
     const self = new Map();
     const interval = (profile.endTime - profile.startTime) / 1000 / profile.samples.length;
     const byId = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -55,8 +56,8 @@ export async function startTrace(browser, page, label) {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink'] });
   return async () => {
     const raw = (await browser.stopTracing()).toString();
-    if (process.env.BENCH_TRACE_FILE)
-      (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE_FILE, raw);
+    const file = process.env.BENCH_TRACE_FILE;
+    if (file) writeFileSync(`${file}.${label.replaceAll(' ', '-')}.json`, raw);
     const trace = JSON.parse(raw);
     const events = trace.traceEvents ?? trace;
     const main = events.find(

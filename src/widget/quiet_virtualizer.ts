@@ -50,11 +50,7 @@ export function useQuietVirtualizer<S extends Element, I extends Element>(
     ...options,
     onChange: (instance) => {
       const signature = drawnSignature(instance.getVirtualItems(), instance.getTotalSize());
-      if (drawn.differs(signature)) {
-        (globalThis as unknown as { rr: number }).rr =
-          ((globalThis as unknown as { rr?: number }).rr ?? 0) + 1;
-        rerender();
-      }
+      if (drawn.differs(signature)) rerender();
     },
   };
   const [instance] = useState(() => new Virtualizer<S, I>(resolved));
