@@ -58,7 +58,7 @@ export function drawnRows(range: Range, focused: number | undefined): number[] {
 
 /**
  * A long list with letter headings and thin dividers, drawing only the rows in view (headings
- * and dividers are rows too). Screen readers still meet a list: each item says where it stands
+ * are rows too; a divider belongs to the item below it). Screen readers still meet a list: each item says where it stands
  * among all of them, and the bands, which repeat what each name begins with, stay silent. The
  * focused item stays drawn while it scrolls out of view, so the keyboard never loses its place.
  */
@@ -108,8 +108,9 @@ function HeadedRows({
   // which for 10,000 rows would be a frame's work at each step of a scroll.
   const estimateSize = useCallback(
     (index: number) => {
-      const kind = rows[index]?.kind;
-      return kind === 'heading' ? headingHeight : kind === 'divider' ? dividerHeight : itemHeight;
+      const row = rows[index];
+      if (row?.kind === 'heading') return headingHeight;
+      return row?.divided === true ? itemHeight + dividerHeight : itemHeight;
     },
     [rows, itemHeight],
   );
@@ -200,19 +201,10 @@ const DrawnRows = memo(function DrawnRows({
         </div>
       );
     }
-    if (row.kind === 'divider') {
-      return (
-        <div
-          key={key}
-          {...common}
-          className={`${styles.row} ${styles.divider}`}
-          aria-hidden="true"
-        />
-      );
-    }
     return (
       <div
         key={key}
+        data-divided={row.divided ? '' : undefined}
         {...common}
         className={styles.row}
         role="listitem"
