@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, installHint } from './find_chromium.mjs';
-import { benchPort, printFigures, startTrace } from './bench_support.mjs';
+import { benchPort, printFigures, startProfile, startTrace } from './bench_support.mjs';
 
 const requests = Number(process.env.BENCH_REQUESTS ?? 300);
 const port = benchPort(8251);
@@ -21,11 +21,14 @@ if (executablePath === undefined) {
   process.exit(1);
 }
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_SERVER_URL_TEMPLATE: '/{country}' },
-});
-if (build.status !== 0) process.exit(1);
+// BENCH_SKIP_BUILD=1 measures the build already in dist (an unminified one, for readable profiles).
+if (process.env.BENCH_SKIP_BUILD !== '1') {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SERVER_URL_TEMPLATE: '/{country}' },
+  });
+  if (build.status !== 0) process.exit(1);
+}
 
 const dataDir = mkdtempSync(join(tmpdir(), 'owners-app-bench-approvals-'));
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--reset'], {
@@ -36,7 +39,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--
     DATA_DIR: dataDir,
     DEMO_PASSWORD: password,
     DEMO_REQUESTS: String(requests),
-    STATIC_DIR: 'dist',
+    // BENCH_STATIC_DIR serves another build, to set two side by side.
+    STATIC_DIR: process.env.BENCH_STATIC_DIR ?? 'dist',
   },
 });
 const stopServer = () =>
@@ -123,25 +127,21 @@ try {
   });
 
   // Opening the tab: both lists asked for, received and drawn.
-  const profiling = process.env.BENCH_PROFILE === '1';
-  if (profiling) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-  }
+  const stopProfile = await startProfile(cdp, 'opening the tab');
   const stopTrace = await startTrace(browser, page, 'opening the tab');
   const openedAt = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'APPROVALS' }).click();
-  const voidList = page.getByRole('list', { name: 'Pending void requests' });
-  // The page beside the shown one is hidden from screen readers, so it is looked for with them.
-  const adjustList = page.getByRole('list', {
-    name: 'Pending inventory adjustment requests',
-    includeHidden: true,
-  });
   // The lists draw only the rows near the screen; each row knows the size of the whole list.
-  const whole = `li[aria-setsize="${requests}"]`;
-  await voidList.locator(whole).first().waitFor({ state: 'attached', timeout: 60_000 });
-  await adjustList.locator(whole).first().waitFor({ state: 'attached', timeout: 60_000 });
+  // Looked for by selector: the locators' own checks of roles and visibility lay the page out
+  // while it is being drawn, which would count in the tasks measured.
+  for (const name of ['Pending void requests', 'Pending inventory adjustment requests']) {
+    await page.waitForFunction(
+      ([label, size]) =>
+        document.querySelector(`ul[aria-label="${label}"] li[aria-setsize="${size}"]`),
+      [name, requests],
+      { timeout: 60_000 },
+    );
+  }
   // Let the frame that shows them be painted before reading the clock.
   const shownAt = await page.evaluate(
     () =>
@@ -151,24 +151,7 @@ try {
   );
   await page.waitForTimeout(500);
   await stopTrace();
-  if (profiling) {
-    // Where the opening spent its time, by function, for BENCH_PROFILE=1.
-    const { profile } = await cdp.send('Profiler.stop');
-    const self = new Map();
-    const interval = (profile.endTime - profile.startTime) / 1000 / profile.samples.length;
-    const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-    for (const id of profile.samples) {
-      const frame = byId.get(id)?.callFrame;
-      const name = `${frame?.functionName || '(anonymous)'} ${frame?.url.split('/').pop()}:${frame?.lineNumber}`;
-      self.set(name, (self.get(name) ?? 0) + interval);
-    }
-    console.table(
-      [...self.entries()]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 20)
-        .map(([name, ms]) => ({ function: name, 'self ms': ms.toFixed(1) })),
-    );
-  }
+  await stopProfile();
   // The lists' own share: what ran once the first of their replies had arrived.
   const repliedAt = await page.evaluate(() =>
     Math.min(
@@ -221,14 +204,18 @@ try {
     );
   };
 
-  await scrollThrough('Pending void requests');
-  const switchedAt = await page.evaluate(() => performance.now());
-  await page.getByRole('tab', { name: 'INVENTORY ADJUST', exact: true }).click();
-  await page.waitForTimeout(600);
-  rows.push(
-    row('show INVENTORY ADJUST', switchedAt, switchedAt + 600, await tasksSince(switchedAt)),
-  );
-  await scrollThrough('Pending inventory adjustment requests');
+  const scrollAndSwitch = async () => {
+    await scrollThrough('Pending void requests');
+    const switchedAt = await page.evaluate(() => performance.now());
+    await page.getByRole('tab', { name: 'INVENTORY ADJUST', exact: true }).click();
+    await page.waitForTimeout(600);
+    rows.push(
+      row('show INVENTORY ADJUST', switchedAt, switchedAt + 600, await tasksSince(switchedAt)),
+    );
+    await scrollThrough('Pending inventory adjustment requests');
+  };
+  // BENCH_SCROLL=0 measures the opening alone (the scrolls take minutes at 2,000 rows).
+  if (process.env.BENCH_SCROLL !== '0') await scrollAndSwitch();
   await context.close();
 } finally {
   await browser.close();

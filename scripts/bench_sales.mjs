@@ -22,11 +22,14 @@ if (executablePath === undefined) {
   process.exit(1);
 }
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_SERVER_URL_TEMPLATE: '/{country}' },
-});
-if (build.status !== 0) process.exit(1);
+// BENCH_SKIP_BUILD=1 measures the build already in dist (an unminified one, for readable profiles).
+if (process.env.BENCH_SKIP_BUILD !== '1') {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SERVER_URL_TEMPLATE: '/{country}' },
+  });
+  if (build.status !== 0) process.exit(1);
+}
 
 async function startServer(branches) {
   const dataDir = mkdtempSync(join(tmpdir(), 'owners-app-bench-sales-'));
@@ -38,7 +41,8 @@ async function startServer(branches) {
       DATA_DIR: dataDir,
       DEMO_PASSWORD: password,
       DEMO_BRANCHES: String(branches),
-      STATIC_DIR: 'dist',
+      // BENCH_STATIC_DIR serves another build, to set two side by side.
+      STATIC_DIR: process.env.BENCH_STATIC_DIR ?? 'dist',
     },
   });
   const origin = `http://127.0.0.1:${port}`;

@@ -1,5 +1,4 @@
 // Pieces the browser benchmarks share: their port, where their time went, and their closing table.
-// BENCH_PROFILE_FILE and BENCH_TRACE_FILE (a path prefix) also keep the profile or trace itself.
 import { writeFileSync } from 'node:fs';
 
 /** The port a benchmark's server listens on: BENCH_PORT, else the benchmark's own default. */
@@ -19,10 +18,10 @@ export async function startProfile(cdp, label) {
   await cdp.send('Profiler.start');
   return async () => {
     const { profile } = await cdp.send('Profiler.stop');
-    // Kept for DevTools' Performance panel, which opens .cpuprofile files.
-    const file = process.env.BENCH_PROFILE_FILE;
-    if (file)
-      writeFileSync(`${file}.${label.replaceAll(' ', '-')}.cpuprofile`, JSON.stringify(profile));
+    // BENCH_PROFILE_FILE keeps the whole profile, for DevTools or a closer look.
+    if (process.env.BENCH_PROFILE_FILE) {
+      writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(profile));
+    }
     const self = new Map();
     const interval = (profile.endTime - profile.startTime) / 1000 / profile.samples.length;
     const byId = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -53,12 +52,15 @@ export function printFigures(title, rows) {
  */
 export async function startTrace(browser, page, label) {
   if (process.env.BENCH_TRACE !== '1') return async () => undefined;
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink'] });
+  // BENCH_TRACE_CATEGORIES adds categories, e.g. disabled-by-default-devtools.timeline.stack for
+  // the script that forced each layout.
+  const extra = (process.env.BENCH_TRACE_CATEGORIES ?? '').split(',').filter(Boolean);
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink', ...extra] });
   return async () => {
-    const raw = (await browser.stopTracing()).toString();
-    const file = process.env.BENCH_TRACE_FILE;
-    if (file) writeFileSync(`${file}.${label.replaceAll(' ', '-')}.json`, raw);
-    const trace = JSON.parse(raw);
+    const raw = await browser.stopTracing();
+    // BENCH_TRACE_FILE keeps the whole trace, for DevTools' performance panel.
+    if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, raw);
+    const trace = JSON.parse(raw.toString());
     const events = trace.traceEvents ?? trace;
     const main = events.find(
       (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
+import { afterNextPaint } from '../platform/after_paint.ts';
 import { useScreenContext, useStartTask, type ScreenContext } from '../platform/context.ts';
 import { useWatch } from '../platform/holders.tsx';
 import { usePrefersReducedMotion } from '../platform/media_query.ts';
@@ -51,9 +52,26 @@ export function PendingApprovalsPage() {
   const badges = counts.map(badgeText);
 
   const [selectedTab, setSelectedTab] = useState(0);
+  const shownTab = useRef(selectedTab);
+  useEffect(() => {
+    shownTab.current = selectedTab;
+  }, [selectedTab]);
   const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, skipSnaps: false });
+  // The carousel measures its pages as it starts. Started with the screen, that made the browser
+  // lay out the whole new screen inside the task that drew it; once the screen is on view, the
+  // sizes are already known. Until then the first page shows as any page would.
+  const viewport = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        emblaRef(viewport.current);
+      }),
+    [emblaRef],
+  );
   useEffect(() => {
     if (emblaApi === undefined) return;
+    // A tab chosen before the carousel started shows its page now.
+    if (shownTab.current !== 0) emblaApi.scrollTo(shownTab.current, true);
     const follow = () => {
       setSelectedTab(emblaApi.selectedScrollSnap());
     };
@@ -150,7 +168,7 @@ export function PendingApprovalsPage() {
             aria-hidden="true"
           />
         </div>
-        <div className={styles.viewport} ref={emblaRef}>
+        <div className={styles.viewport} ref={viewport}>
           <div className={styles.container}>
             {[0, 1].map((index) => (
               <div

@@ -1,4 +1,4 @@
-import { useCallback, type Ref } from 'react';
+import { useCallback, useDeferredValue, type Ref } from 'react';
 import { useScreenContext } from '../platform/context.ts';
 import { useWatch } from '../platform/holders.tsx';
 import type { PendingVoidRequest } from '../model/pending_void_request.ts';
@@ -20,7 +20,9 @@ export interface VoidPendingApprovalPageProps {
 /** The VOID page: the pending void requests, pulled down to refresh. */
 export function VoidPendingApprovalPage({ loader, pull }: VoidPendingApprovalPageProps) {
   const context = useScreenContext();
-  const voidRequest = useWatch(VoidApprovalProvider).voidRequest;
+  // The holder's change is drawn at once; the list it brings is drawn in slices behind it, so
+  // the reply's own task is not held up by the first rows' draw.
+  const voidRequest = useDeferredValue(useWatch(VoidApprovalProvider).voidRequest);
   const { run } = loader;
 
   const openDetails = useCallback(

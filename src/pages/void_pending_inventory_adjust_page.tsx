@@ -1,4 +1,4 @@
-import { useCallback, type Ref } from 'react';
+import { useCallback, useDeferredValue, type Ref } from 'react';
 import { useScreenContext } from '../platform/context.ts';
 import { useWatch } from '../platform/holders.tsx';
 import type { AdjustmentOrderDetailDto } from '../model/adjustment_order_detail_dto.ts';
@@ -23,7 +23,9 @@ export function VoidPendingInventoryAdjustPage({
   pull,
 }: VoidPendingInventoryAdjustPageProps) {
   const context = useScreenContext();
-  const inventoryAdjust = useWatch(InventoryAdjustProvider).inventoryAdjust;
+  // The holder's change is drawn at once; the list it brings is drawn in slices behind it, so
+  // the reply's own task is not held up by the first rows' draw.
+  const inventoryAdjust = useDeferredValue(useWatch(InventoryAdjustProvider).inventoryAdjust);
   const { run } = loader;
 
   const openDetails = useCallback(

@@ -1,5 +1,6 @@
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { afterNextPaint } from '../platform/after_paint.ts';
 import styles from './pending_request_list.module.css';
 
 /** The nearest ancestor that scrolls: the pull-to-refresh area the list sits in. */
@@ -12,6 +13,15 @@ function scrollingAncestor(element: HTMLElement | null): HTMLElement | null {
   }
   return null;
 }
+
+/**
+ * The window's height, kept up to date by its resize events: asked for while a list is drawn,
+ * the browser first brings the page's styles up to date.
+ */
+let screenHeight = window.innerHeight;
+window.addEventListener('resize', () => {
+  screenHeight = window.innerHeight;
+});
 
 /** A row of three lines and its divider at the usual text size. */
 const rowEstimate = 89;
@@ -48,21 +58,32 @@ export function PendingRequestList<T>({ label, items, renderItem }: PendingReque
     initialRect: { width: 390, height: 844 },
   });
   // The first draw, made in the same task as the reply, holds only the rows that can be on the
-  // screen (the list starts below the title and tabs); the rows kept ready past its edge follow in
-  // a draw of their own that the page can interrupt. Drawn at once, they held a slow phone up.
-  // Finding the scroller and measuring it force a layout, so they wait for that draw as well.
-  const [firstDraw, setFirstDraw] = useState(true);
+  // screen (the list starts below the title and tabs). Finding the scroller and measuring it wait
+  // until that draw is on the screen, in a draw that changes no row: read any sooner, they made
+  // the browser lay the whole page out inside the reply's task. The rows kept ready past the
+  // screen's edge follow in one more draw of their own; both can be interrupted by the page.
+  const [stage, setStage] = useState<'screen' | 'measured' | 'whole'>('screen');
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        const found = scrollingAncestor(list.current);
+        startTransition(() => {
+          setScroller(found);
+          setStage('measured');
+        });
+      }),
+    [],
+  );
   useEffect(() => {
-    const found = scrollingAncestor(list.current);
-    startTransition(() => {
-      setScroller(found);
-      setFirstDraw(false);
-    });
-  }, []);
+    if (stage === 'measured') {
+      startTransition(() => {
+        setStage('whole');
+      });
+    }
+  }, [stage]);
   const near = virtualizer.getVirtualItems();
-  const rows = firstDraw
-    ? near.filter((row) => row.start < window.innerHeight - screenAroundList)
-    : near;
+  const rows =
+    stage === 'whole' ? near : near.filter((row) => row.start < screenHeight - screenAroundList);
   return (
     <ul
       ref={list}

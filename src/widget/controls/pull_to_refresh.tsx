@@ -198,12 +198,14 @@ export function PullToRefresh({
     // waits for script before it scrolls. A pull can only begin with the list at its top, so
     // that listener is there only then; anywhere below, the browser scrolls on its own.
     let holding = false;
-    const holdAtTop = (): void => {
-      const atTop = area.scrollTop <= 0;
+    const hold = (atTop: boolean): void => {
       if (atTop === holding) return;
       holding = atTop;
       if (atTop) whole.addEventListener('touchmove', onMove, { passive: false });
       else whole.removeEventListener('touchmove', onMove);
+    };
+    const holdAtTop = (): void => {
+      hold(area.scrollTop <= 0);
     };
 
     const onScroll = (): void => {
@@ -212,7 +214,9 @@ export function PullToRefresh({
       holdAtTop();
     };
 
-    holdAtTop();
+    // The area has just been drawn, at its top: asking it where it is would make the browser lay
+    // the page out now, inside the task that drew it. A scroll since then corrects this at once.
+    hold(true);
     area.addEventListener('scroll', onScroll, { passive: true });
     whole.addEventListener('touchstart', onStart, { passive: true });
     whole.addEventListener('touchend', onEnd, { passive: true });
