@@ -42,7 +42,8 @@ async function startServer() {
       DATA_DIR: dataDir,
       DEMO_PASSWORD: password,
       DEMO_PRODUCTS: String(products),
-      STATIC_DIR: 'dist',
+      // BENCH_STATIC_DIR serves another build, to set two side by side.
+      STATIC_DIR: process.env.BENCH_STATIC_DIR ?? 'dist',
     },
   });
   const origin = `http://127.0.0.1:${port}`;

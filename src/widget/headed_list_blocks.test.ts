@@ -14,12 +14,12 @@ describe('the rows a long list draws', () => {
   it.each([
     ['at the top', range(0, 12), undefined, span(0, 31)],
     ['a little further, within the same blocks', range(3, 15), undefined, span(0, 31)],
-    ['once the overscan reaches the next block', range(14, 26), undefined, span(0, 63)],
-    ['in the middle', range(80, 92), undefined, span(64, 127)],
-    ['at the end, never past the last row', range(188, 199), undefined, span(160, 199)],
-    ['with the focused row far above', range(80, 92), 3, [3, ...span(64, 127)]],
-    ['with the focused row already drawn', range(80, 92), 100, span(64, 127)],
-    ['with a focused row the list no longer has', range(80, 92), 250, span(64, 127)],
+    ['once the overscan reaches the next block', range(14, 26), undefined, span(0, 47)],
+    ['in the middle', range(80, 92), undefined, span(64, 111)],
+    ['at the end, never past the last row', range(188, 199), undefined, span(176, 199)],
+    ['with the focused row far above', range(80, 92), 3, [3, ...span(64, 111)]],
+    ['with the focused row already drawn', range(80, 92), 100, span(64, 111)],
+    ['with a focused row the list no longer has', range(80, 92), 250, span(64, 111)],
   ])('%s', (_case, given, focused, expected) => {
     expect(drawnRows(given, focused)).toEqual(expected);
   });
@@ -32,8 +32,8 @@ describe('the rows a long list draws', () => {
       if (last !== '' && drawn !== last) changedAt.push(start);
       last = drawn;
     }
-    // A block comes in once the overscan below the screen reaches it (row 14 + 19 = 33, …),
-    // and goes out once the overscan above has left it (row 38 − 6 = 32, …).
-    expect(changedAt).toEqual([38, 46, 70, 78]);
+    // A block comes in once the overscan below the screen reaches it (row 30 + 19 = 49, …),
+    // and goes out once the overscan above has left it (row 22 − 6 = 16, …).
+    expect(changedAt).toEqual([22, 30, 38, 46, 54, 62, 70, 78, 86, 94]);
   });
 });
