@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawnRows, rowBlock } from './headed_list.tsx';
+import { drawnRows } from './headed_list.tsx';
 
 const range = (startIndex: number, endIndex: number, count = 200, overscan = 6) => ({
   startIndex,
