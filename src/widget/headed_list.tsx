@@ -33,7 +33,7 @@ function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
 }
 
 /** Rows come and go this many at a time. */
-export const rowBlock = 16;
+const rowBlock = 16;
 
 /**
  * The rows to draw for the range in view (with its overscan): whole blocks of `rowBlock` rows
