@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, installHint } from './find_chromium.mjs';
-import { benchPort, printFigures } from './bench_support.mjs';
+import { benchPort, printFigures, startProfile } from './bench_support.mjs';
 
 const sizes = (process.env.BENCH_SIZES ?? '10,50,200').split(',').map(Number);
 // One server at a time, on the one port this benchmark may use.
@@ -237,16 +237,23 @@ for (const branches of sizes) {
     await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The button is found and the carousel looked for by selector: the locators' own role and
+    // visibility checks, slowed 4× on a page of 200 cards, would count in the tasks measured.
+    const salesButton = await page.getByRole('button', { name: 'SALES' }).elementHandle();
+    const stopProfile = await startProfile(cdp, `opening at 4×, ${branches} branches`);
     const reopenedAt = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: 'SALES' }).click();
-    await page
-      .getByRole('group', { name: `${branches} of ${branches}` })
-      .waitFor({ timeout: 180_000 });
+    await salesButton.click();
+    await page.waitForFunction(
+      (label) => document.querySelector(`[role="group"][aria-label="${label}"]`),
+      `${branches} of ${branches}`,
+      { timeout: 180_000 },
+    );
     await page.waitForTimeout(300);
     const openingTasks = await page.evaluate(
       (from) => window.benchLongTasks.filter((task) => task.start >= from),
       reopenedAt,
     );
+    await stopProfile();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     rows.push({

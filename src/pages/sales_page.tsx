@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { FocusEvent } from 'react';
 import { format } from 'date-fns';
 import { useStartTask, type ScreenContext } from '../platform/context.ts';
@@ -109,7 +109,13 @@ export function SalesPage() {
       };
     }
     loading.current = false;
-    if (screen.mounted) setLoad(next);
+    // A long company's carousel is drawn in slices that leave the page free between them; the
+    // spinner stays until it is whole.
+    if (screen.mounted) {
+      startTransition(() => {
+        setLoad(next);
+      });
+    }
   }, []);
   const context = useStartTask(loadSales);
   // The tab being shown already, choosing it again asks nothing: the retry is the owner's tap.

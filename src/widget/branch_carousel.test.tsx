@@ -86,6 +86,26 @@ describe('BranchCarousel pages', () => {
     expect(highlighted()).toHaveTextContent('UnsoldPHP 0.00Total Sales');
   });
 
+  test('only the highlighted card is measured for its gradient, then the one that takes over', async () => {
+    const measured = new Set<HTMLElement>();
+    const width = vi
+      .spyOn(HTMLElement.prototype, 'offsetWidth', 'get')
+      .mockImplementation(function (this: HTMLElement) {
+        measured.add(this);
+        return 300;
+      });
+    try {
+      showCarousel(fourBranches, 1);
+      const cards = () => [...measured].filter((element) => element.tagName === 'BUTTON');
+      expect(cards()).toEqual([highlighted()]);
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Next branch' }));
+      expect(highlighted()).toHaveTextContent('Baguio');
+      expect(cards()).toEqual([within(pages()[1]!).getByRole('button'), highlighted()]);
+    } finally {
+      width.mockRestore();
+    }
+  });
+
   test('a tap on a page opens that page, whichever is highlighted', async () => {
     const { onOpen } = showCarousel(fourBranches);
     await userEvent.setup().click(within(pages()[2]!).getByRole('button'));

@@ -1,5 +1,5 @@
 import { memo, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import type { KeyboardEvent, Ref } from 'react';
+import type { KeyboardEvent, Ref, RefObject } from 'react';
 import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
 import { announce } from '../platform/announcer.ts';
 import { usePrefersReducedMotion } from '../platform/media_query.ts';
@@ -232,6 +232,9 @@ function tweenScales(embla: Embla, scaled: Set<number>): void {
   for (const index of near) scaled.add(index);
 }
 
+/** The element of a card without a gradient: none, so nothing is measured. */
+const unmeasured: RefObject<HTMLButtonElement | null> = { current: null };
+
 interface PageHandlers {
   readonly open: (relation: BranchSalesRelation) => void;
   readonly keyDown: (event: KeyboardEvent) => void;
@@ -259,7 +262,10 @@ const BranchPage = memo(function BranchPage({
   handlers,
 }: BranchPageProps) {
   const card = useRef<HTMLButtonElement>(null);
-  const background = useCornerGradient(card);
+  // Only the highlighted card wears the gradient, so only it is measured: sizing every card of
+  // a long company laid out all of them inside the task that drew the carousel, and drew each
+  // again with its size.
+  const background = useCornerGradient(selected ? card : unmeasured);
   return (
     <div
       className={styles.slide}
