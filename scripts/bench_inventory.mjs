@@ -4,6 +4,7 @@
 // rows on screen, and the frame times and long tasks while the list is flung through.
 // BENCH_PRODUCTS, BENCH_RUNS and BENCH_THROTTLE change the size, the runs and the slowdown. The
 // scroll is driven by synthetic wheel gestures, which the DevTools protocol delivers reliably.
+// BENCH_SKIP_BUILD=1 measures the build already in dist (an unminified one, say, for profiles).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,11 +24,13 @@ if (executablePath === undefined) {
   process.exit(1);
 }
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_SERVER_URL_TEMPLATE: '/{country}' },
-});
-if (build.status !== 0) process.exit(1);
+if (process.env.BENCH_SKIP_BUILD !== '1') {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SERVER_URL_TEMPLATE: '/{country}' },
+  });
+  if (build.status !== 0) process.exit(1);
+}
 
 async function startServer() {
   const dataDir = mkdtempSync(join(tmpdir(), 'owners-app-bench-'));
@@ -39,7 +42,8 @@ async function startServer() {
       DATA_DIR: dataDir,
       DEMO_PASSWORD: password,
       DEMO_PRODUCTS: String(products),
-      STATIC_DIR: 'dist',
+      // BENCH_STATIC_DIR serves another build, to set two side by side.
+      STATIC_DIR: process.env.BENCH_STATIC_DIR ?? 'dist',
     },
   });
   const origin = `http://127.0.0.1:${port}`;
@@ -133,11 +137,14 @@ try {
   const summaryPath = '/branch-inventories/get-stock-summary-per-item';
   for (let run = 0; run < runs; run += 1) {
     await page.evaluate(() => performance.clearResourceTimings());
+    const stopOpeningProfile =
+      run === runs - 1 ? await startProfile(cdp, 'opening the tab') : async () => undefined;
     const watching = page.evaluateHandle(() => window.watchFirstRows());
     const tappedAt = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'INVENTORY' }).click();
     const seen = await (await watching).jsonValue();
     await page.waitForTimeout(300);
+    await stopOpeningProfile();
     const openingTasks = await page.evaluate(
       (from) => window.benchLongTasks.filter((task) => task.start >= from),
       tappedAt,
@@ -199,6 +206,15 @@ try {
   const stopProfile = await startProfile(cdp, 'scrolling the list');
   const stopTrace = await startTrace(browser, page, 'scrolling the list');
   const before = await metrics();
+  // Each render that changes the drawn rows is one batch of changes to the list's children.
+  await page.evaluate(() => {
+    window.rowChanges = 0;
+    new MutationObserver(() => {
+      window.rowChanges += 1;
+    }).observe(document.querySelector('[role="list"][aria-label="Products"]'), {
+      childList: true,
+    });
+  });
   let scrolled = 0;
   let at = await scrollTop();
   for (let fling = 0; fling < 6; fling += 1) {
@@ -214,6 +230,7 @@ try {
     at = now;
   }
   const after = await metrics();
+  const rowChanges = await page.evaluate(() => window.rowChanges);
   await stopProfile();
   await stopTrace();
   const spent = (name) => (after[name] - before[name]) * 1000;
@@ -251,6 +268,7 @@ try {
         'all tasks': ms(spent('TaskDuration')),
         of: ms(wall),
       },
+      'scroll renders that changed rows': { count: rowChanges },
       'scroll long tasks': {
         count: log.longTasks.length,
         worst: ms(Math.max(0, ...log.longTasks)),

@@ -18,9 +18,11 @@ export async function startProfile(cdp, label) {
   await cdp.send('Profiler.start');
   return async () => {
     const { profile } = await cdp.send('Profiler.stop');
-    // BENCH_PROFILE_FILE keeps the whole profile, for DevTools or a closer look.
+    // BENCH_PROFILE_FILE keeps the whole profile, for DevTools or a closer look; a "{label}" in
+    // it keeps each profile of a benchmark that takes several.
     if (process.env.BENCH_PROFILE_FILE) {
-      writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(profile));
+      const file = process.env.BENCH_PROFILE_FILE.replace('{label}', label.replaceAll(' ', '-'));
+      writeFileSync(file, JSON.stringify(profile));
     }
     const self = new Map();
     const interval = (profile.endTime - profile.startTime) / 1000 / profile.samples.length;

@@ -123,9 +123,9 @@ function header(): { text: string; figures: string[] } {
 /** The list as drawn: "[A]" a band, "—" a divider, a product row's text otherwise. */
 function drawnRows(): string[] {
   const list = screen.getByRole('list', { name: 'Products' });
-  return [...list.children].map((row) => {
-    if (row.getAttribute('role') === 'listitem') return row.textContent;
-    return row.textContent === '' ? '—' : `[${row.textContent}]`;
+  return [...list.children].flatMap((row) => {
+    if (row.getAttribute('role') !== 'listitem') return [`[${row.textContent}]`];
+    return row.hasAttribute('data-divided') ? ['—', row.textContent] : [row.textContent];
   });
 }
 

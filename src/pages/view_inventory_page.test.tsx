@@ -94,9 +94,9 @@ async function openStock(item = cola): Promise<RenderedApp> {
 /** The list area written out: "[A]" a band, "—" a divider, a row's text otherwise. */
 function drawnRows(): string[] {
   const list = screen.getByRole('list', { name: 'Stock per branch' });
-  return [...list.children].map((row) => {
-    if (row.getAttribute('role') === 'listitem') return row.textContent;
-    return row.textContent === '' ? '—' : `[${row.textContent}]`;
+  return [...list.children].flatMap((row) => {
+    if (row.getAttribute('role') !== 'listitem') return [`[${row.textContent}]`];
+    return row.hasAttribute('data-divided') ? ['—', row.textContent] : [row.textContent];
   });
 }
 

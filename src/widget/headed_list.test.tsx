@@ -40,9 +40,10 @@ describe('HeadedList', () => {
     expect(items.map((item) => item.getAttribute('aria-posinset'))).toEqual(['1', '2', '3']);
     expect(items.every((item) => item.getAttribute('aria-setsize') === '3')).toBe(true);
     // Drawn: band A, Apple, divider, Avocado, band b, banana.
-    const drawn = [...list.children].map((row) =>
-      row.getAttribute('role') === 'listitem' ? 'item' : row.textContent || 'divider',
-    );
+    const drawn = [...list.children].flatMap((row) => {
+      if (row.getAttribute('role') !== 'listitem') return [row.textContent];
+      return row.hasAttribute('data-divided') ? ['divider', 'item'] : ['item'];
+    });
     expect(drawn).toEqual(['A', 'item', 'divider', 'item', 'b', 'item']);
     for (const row of list.children) {
       if (row.getAttribute('role') !== 'listitem')

@@ -2,10 +2,10 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } f
 import {
   defaultRangeExtractor,
   measureElement,
-  useVirtualizer,
   type Range,
   type VirtualItem,
 } from '@tanstack/react-virtual';
+import { useQuietVirtualizer } from './quiet_virtualizer.ts';
 import { headedRows, type HeadedRow } from './letter_headings.ts';
 import { LetterHeadingBand } from './letter_heading_band.tsx';
 import styles from './headed_list.module.css';
@@ -33,7 +33,7 @@ function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
 }
 
 /** Rows come and go this many at a time. */
-export const rowBlock = 8;
+const rowBlock = 16;
 
 /**
  * The rows to draw for the range in view (with its overscan): whole blocks of `rowBlock` rows
@@ -56,13 +56,9 @@ export function drawnRows(range: Range, focused: number | undefined): number[] {
   return [...indexes, focused].sort((a, b) => a - b);
 }
 
-function rowKey(row: HeadedRow | undefined, index: number): string {
-  return `${row?.kind ?? 'row'}-${index}`;
-}
-
 /**
  * A long list with letter headings and thin dividers, drawing only the rows in view (headings
- * and dividers are rows too). Screen readers still meet a list: each item says where it stands
+ * are rows too; a divider belongs to the item below it). Screen readers still meet a list: each item says where it stands
  * among all of them, and the bands, which repeat what each name begins with, stay silent. The
  * focused item stays drawn while it scrolls out of view, so the keyboard never loses its place.
  */
@@ -112,23 +108,19 @@ function HeadedRows({
   // which for 10,000 rows would be a frame's work at each step of a scroll.
   const estimateSize = useCallback(
     (index: number) => {
-      const kind = rows[index]?.kind;
-      return kind === 'heading' ? headingHeight : kind === 'divider' ? dividerHeight : itemHeight;
+      const row = rows[index];
+      if (row?.kind === 'heading') return headingHeight;
+      return row?.divided === true ? itemHeight + dividerHeight : itemHeight;
     },
     [rows, itemHeight],
   );
-  const getItemKey = useCallback((index: number) => rowKey(rows[index], index), [rows]);
 
-  // The app is not built with the React Compiler, so nothing memoizes around what this returns.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+  const virtualizer = useQuietVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows.length,
     getScrollElement: scrollElement,
-    // Rows come in with the next frame rather than inside the scroll event: the rows drawn
-    // around the screen cover that frame, and the event does not wait for a render and layout.
-    useFlushSync: false,
     estimateSize,
-    getItemKey,
+    // Rows are keyed by their index: a list's rows never change (a new list is drawn afresh),
+    // and a key string per row made measuring 40,000 rows a long task of its own.
     overscan: 6,
     rangeExtractor: (range: Range) => drawnRows(range, focusedRow.current),
     // Only a real resize changes a row's size; without a resize report the estimate stands.
@@ -209,19 +201,10 @@ const DrawnRows = memo(function DrawnRows({
         </div>
       );
     }
-    if (row.kind === 'divider') {
-      return (
-        <div
-          key={key}
-          {...common}
-          className={`${styles.row} ${styles.divider}`}
-          aria-hidden="true"
-        />
-      );
-    }
     return (
       <div
         key={key}
+        data-divided={row.divided ? '' : undefined}
         {...common}
         className={styles.row}
         role="listitem"

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { drawnRows, rowBlock } from './headed_list.tsx';
+import { drawnRows } from './headed_list.tsx';
 
-const range = (startIndex: number, endIndex: number, count = 100, overscan = 6) => ({
+const range = (startIndex: number, endIndex: number, count = 200, overscan = 6) => ({
   startIndex,
   endIndex,
   count,
@@ -12,23 +12,28 @@ const span = (first: number, last: number) =>
 
 describe('the rows a long list draws', () => {
   it.each([
-    ['at the top', range(0, 12), undefined, span(0, 23)],
-    ['a little further, within the same blocks', range(3, 15), undefined, span(0, 23)],
-    ['once the overscan reaches the next block', range(4, 18), undefined, span(0, 31)],
-    ['in the middle', range(40, 52), undefined, span(32, 63)],
-    ['at the end, never past the last row', range(88, 99), undefined, span(80, 99)],
-    ['with the focused row far above', range(40, 52), 3, [3, ...span(32, 63)]],
-    ['with the focused row already drawn', range(40, 52), 50, span(32, 63)],
-    ['with a focused row the list no longer has', range(40, 52), 150, span(32, 63)],
+    ['at the top', range(0, 12), undefined, span(0, 31)],
+    ['a little further, within the same blocks', range(3, 15), undefined, span(0, 31)],
+    ['once the overscan reaches the next block', range(14, 26), undefined, span(0, 47)],
+    ['in the middle', range(80, 92), undefined, span(64, 111)],
+    ['at the end, never past the last row', range(188, 199), undefined, span(176, 199)],
+    ['with the focused row far above', range(80, 92), 3, [3, ...span(64, 111)]],
+    ['with the focused row already drawn', range(80, 92), 100, span(64, 111)],
+    ['with a focused row the list no longer has', range(80, 92), 250, span(64, 111)],
   ])('%s', (_case, given, focused, expected) => {
     expect(drawnRows(given, focused)).toEqual(expected);
   });
 
-  it('changes only at block boundaries while a scroll moves row by row', () => {
-    const changes = new Set<string>();
-    for (let start = 20; start < 60; start += 1) {
-      changes.add(JSON.stringify(drawnRows(range(start, start + 12), undefined)));
+  it('changes only where a block comes in or goes out while a scroll moves row by row', () => {
+    const changedAt: number[] = [];
+    let last = '';
+    for (let start = 20; start < 100; start += 1) {
+      const drawn = JSON.stringify(drawnRows(range(start, start + 12), undefined));
+      if (last !== '' && drawn !== last) changedAt.push(start);
+      last = drawn;
     }
-    expect(changes.size).toBe(40 / rowBlock + 1);
+    // A block comes in once the overscan below the screen reaches it (row 30 + 19 = 49, …),
+    // and goes out once the overscan above has left it (row 22 − 6 = 16, …).
+    expect(changedAt).toEqual([22, 30, 38, 46, 54, 62, 70, 78, 86, 94]);
   });
 });

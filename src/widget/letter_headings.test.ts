@@ -3,10 +3,10 @@ import { firstCharacter, headedRows, type HeadedRow } from './letter_headings.ts
 
 /** A headed list written out: "[A]" a heading, "—" a divider, a name an item. */
 function layout(names: readonly (string | undefined)[]): string[] {
-  return headedRows(names).map((row: HeadedRow) => {
-    if (row.kind === 'heading') return `[${row.letter}]`;
-    if (row.kind === 'divider') return '—';
-    return names[row.index] ?? '(none)';
+  return headedRows(names).flatMap((row: HeadedRow) => {
+    if (row.kind === 'heading') return [`[${row.letter}]`];
+    const name = names[row.index] ?? '(none)';
+    return row.divided ? ['—', name] : [name];
   });
 }
 
@@ -47,9 +47,9 @@ describe('headedRows', () => {
   it('keeps each item at its index in the given order', () => {
     const rows = headedRows(['b', 'a', 'a']);
     expect(rows.filter((row) => row.kind === 'item')).toEqual([
-      { kind: 'item', index: 0 },
-      { kind: 'item', index: 1 },
-      { kind: 'item', index: 2 },
+      { kind: 'item', index: 0, divided: false },
+      { kind: 'item', index: 1, divided: false },
+      { kind: 'item', index: 2, divided: true },
     ]);
   });
 });

@@ -6,8 +6,8 @@
 
 export type HeadedRow =
   | { readonly kind: 'heading'; readonly letter: string }
-  | { readonly kind: 'divider' }
-  | { readonly kind: 'item'; readonly index: number };
+  /** `divided`: a thin divider above it, from the item before it with the same letter. */
+  | { readonly kind: 'item'; readonly index: number; readonly divided: boolean };
 
 /** Where a row with no name to take a letter from is grouped. */
 export const unnamedLetter = '#';
@@ -39,9 +39,11 @@ export function headedRows(names: readonly (string | undefined)[]): HeadedRow[] 
   let previous: string | undefined;
   names.forEach((name, index) => {
     const letter = firstCharacter(name);
-    if (letter === previous) rows.push({ kind: 'divider' });
-    else rows.push({ kind: 'heading', letter });
-    rows.push({ kind: 'item', index });
+    const divided = letter === previous;
+    // The divider is part of the item below it, not a row of its own: a list of 20,000 items
+    // is then about 20,000 rows to measure and draw rather than 40,000.
+    if (!divided) rows.push({ kind: 'heading', letter });
+    rows.push({ kind: 'item', index, divided });
     previous = letter;
   });
   return rows;
