@@ -57,8 +57,8 @@ export function PendingRequestList<T>({ label, items, renderItem }: PendingReque
     // Before the first measurement, draw a phone screen's worth rather than nothing.
     initialRect: { width: 390, height: 844 },
   });
-  // The first draw, made in the same task as the reply, holds only the rows that can be on the
-  // screen (the list starts below the title and tabs). Finding the scroller and measuring it wait
+  // The first draw holds only the rows that can be on the screen (the list starts below the
+  // title and tabs). Finding the scroller and measuring it wait
   // until that draw is on the screen, in a draw that changes no row: read any sooner, they made
   // the browser lay the whole page out inside the reply's task. The rows kept ready past the
   // screen's edge follow in one more draw of their own; both can be interrupted by the page.
