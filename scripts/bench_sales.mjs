@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, installHint } from './find_chromium.mjs';
-import { benchPort, printFigures, startProfile } from './bench_support.mjs';
+import { benchPort, printFigures, startProfile, startTrace } from './bench_support.mjs';
 
 const sizes = (process.env.BENCH_SIZES ?? '10,50,200').split(',').map(Number);
 // One server at a time, on the one port this benchmark may use.
@@ -241,6 +241,7 @@ for (const branches of sizes) {
     // visibility checks, slowed 4× on a page of 200 cards, would count in the tasks measured.
     const salesButton = await page.getByRole('button', { name: 'SALES' }).elementHandle();
     const stopProfile = await startProfile(cdp, `opening at 4×, ${branches} branches`);
+    const stopTrace = await startTrace(browser, page, `opening at 4×, ${branches} branches`);
     const reopenedAt = await page.evaluate(() => performance.now());
     await salesButton.click();
     await page.waitForFunction(
@@ -253,6 +254,7 @@ for (const branches of sizes) {
       (from) => window.benchLongTasks.filter((task) => task.start >= from),
       reopenedAt,
     );
+    await stopTrace();
     await stopProfile();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 

@@ -31,7 +31,20 @@ const fourBranches = [
   pair('Davao', 999),
 ];
 
-function showCarousel(relations: readonly BranchSalesRelation[], selectedIndex = 0) {
+/** Waits for the moment the carousel starts: the task after the first frame drawn with it. */
+async function carouselStarted(): Promise<void> {
+  await act(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => {
+          setTimeout(resolve, 0);
+        });
+      }),
+  );
+}
+
+/** The carousel drawn, before it has started. */
+function drawCarousel(relations: readonly BranchSalesRelation[], selectedIndex = 0) {
   const onPageChanged = vi.fn<(index: number) => void>();
   const onOpen = vi.fn<(relation: BranchSalesRelation) => void>();
   const handle = createRef<BranchCarouselHandle>();
@@ -56,14 +69,21 @@ function showCarousel(relations: readonly BranchSalesRelation[], selectedIndex =
   return { onPageChanged, onOpen, handle };
 }
 
+/** The carousel drawn and started. */
+async function showCarousel(relations: readonly BranchSalesRelation[], selectedIndex = 0) {
+  const shown = drawCarousel(relations, selectedIndex);
+  await carouselStarted();
+  return shown;
+}
+
 /** The card of the highlighted page, the only one in the tab order. */
 const highlighted = () => screen.getByRole('button', { current: true });
 
 const pages = () => screen.getAllByRole('group');
 
 describe('BranchCarousel pages', () => {
-  test('one page per pair, in order, with name, amount and caption; the first highlighted', () => {
-    showCarousel(fourBranches);
+  test('one page per pair, in order, with name, amount and caption; the first highlighted', async () => {
+    await showCarousel(fourBranches);
     expect(pages().map((page) => page.getAttribute('aria-label'))).toEqual([
       '1 of 4',
       '2 of 4',
@@ -81,8 +101,8 @@ describe('BranchCarousel pages', () => {
     ).toEqual([highlighted()]);
   });
 
-  test('a branch without total sales shows the code and 0.00', () => {
-    showCarousel([pair('Unsold')]);
+  test('a branch without total sales shows the code and 0.00', async () => {
+    await showCarousel([pair('Unsold')]);
     expect(highlighted()).toHaveTextContent('UnsoldPHP 0.00Total Sales');
   });
 
@@ -95,7 +115,7 @@ describe('BranchCarousel pages', () => {
         return 300;
       });
     try {
-      showCarousel(fourBranches, 1);
+      await showCarousel(fourBranches, 1);
       const cards = () => [...measured].filter((element) => element.tagName === 'BUTTON');
       expect(cards()).toEqual([highlighted()]);
       await userEvent.setup().click(screen.getByRole('button', { name: 'Next branch' }));
@@ -107,7 +127,7 @@ describe('BranchCarousel pages', () => {
   });
 
   test('a tap on a page opens that page, whichever is highlighted', async () => {
-    const { onOpen } = showCarousel(fourBranches);
+    const { onOpen } = await showCarousel(fourBranches);
     await userEvent.setup().click(within(pages()[2]!).getByRole('button'));
     expect(onOpen).toHaveBeenCalledWith(fourBranches[2]);
   });
@@ -115,7 +135,7 @@ describe('BranchCarousel pages', () => {
 
 describe('BranchCarousel moving', () => {
   test('arrow keys move a page at a time, take the focus along, and stop at the ends', async () => {
-    const { onPageChanged } = showCarousel(fourBranches);
+    const { onPageChanged } = await showCarousel(fourBranches);
     const user = userEvent.setup();
     highlighted().focus();
 
@@ -138,7 +158,7 @@ describe('BranchCarousel moving', () => {
   });
 
   test('the previous and next buttons page too, and are unavailable at the ends', async () => {
-    showCarousel(fourBranches.slice(0, 2));
+    await showCarousel(fourBranches.slice(0, 2));
     const user = userEvent.setup();
     const previous = screen.getByRole('button', { name: 'Previous branch' });
     const next = screen.getByRole('button', { name: 'Next branch' });
@@ -159,7 +179,7 @@ describe('BranchCarousel moving', () => {
   });
 
   test('one branch only: one page, highlighted, and nothing moves it', async () => {
-    const { onPageChanged } = showCarousel([pair('Solo', 10)]);
+    const { onPageChanged } = await showCarousel([pair('Solo', 10)]);
     const user = userEvent.setup();
     expect(pages()).toHaveLength(1);
     highlighted().focus();
@@ -169,8 +189,8 @@ describe('BranchCarousel moving', () => {
     expect(onPageChanged).not.toHaveBeenCalled();
   });
 
-  test('jumpToPage goes straight to the page, telling only that page', () => {
-    const { onPageChanged, handle } = showCarousel(fourBranches);
+  test('jumpToPage goes straight to the page, telling only that page', async () => {
+    const { onPageChanged, handle } = await showCarousel(fourBranches);
     act(() => {
       handle.current?.jumpToPage(3);
     });
@@ -178,8 +198,19 @@ describe('BranchCarousel moving', () => {
     expect(highlighted()).toHaveTextContent('Davao');
   });
 
-  test('starts on the selected index it is created with', () => {
-    showCarousel(fourBranches, 2);
+  test('a jump asked for before the carousel has started is made as it starts', async () => {
+    const { onPageChanged, handle } = drawCarousel(fourBranches);
+    act(() => {
+      handle.current?.jumpToPage(2);
+    });
+    expect(onPageChanged).not.toHaveBeenCalled();
+    await carouselStarted();
+    expect(onPageChanged.mock.calls).toEqual([[2]]);
+    expect(highlighted()).toHaveTextContent('Baguio');
+  });
+
+  test('starts on the selected index it is created with', async () => {
+    await showCarousel(fourBranches, 2);
     expect(highlighted()).toHaveTextContent('Baguio');
   });
 });

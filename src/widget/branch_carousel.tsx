@@ -1,6 +1,7 @@
 import { memo, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import type { KeyboardEvent, Ref, RefObject } from 'react';
 import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
+import { afterNextPaint } from '../platform/after_paint.ts';
 import { announce } from '../platform/announcer.ts';
 import { usePrefersReducedMotion } from '../platform/media_query.ts';
 import { useScreenContext } from '../platform/context.ts';
@@ -12,6 +13,13 @@ import { currencyAmount } from './amount_format.ts';
 import styles from './branch_carousel.module.css';
 
 type Embla = NonNullable<UseEmblaCarouselType[1]>;
+
+declare module 'react' {
+  interface CSSProperties {
+    /** The page the carousel starts on, for the style sheet to place before it has started. */
+    '--start-page'?: string;
+  }
+}
 
 /** How small the pages beside the centred one are drawn, against the centred one's full size. */
 export const sidePageScale = 0.8;
@@ -73,7 +81,20 @@ export function BranchCarousel({
     containScroll: false as const,
     startIndex: Math.min(Math.max(0, selectedIndex), Math.max(0, given.length - 1)),
   }));
-  const [viewport, embla] = useEmblaCarousel(options);
+  const [startCarousel, embla] = useEmblaCarousel(options);
+  // The carousel measures every page as it starts. Started with the pages, that laid out a long
+  // company's carousel inside the task that drew it; once the pages are on the screen, their
+  // sizes are known. Until then the style sheet puts the starting page where the carousel will.
+  const viewport = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        startCarousel(viewport.current);
+      }),
+    [startCarousel],
+  );
+  /** A jump asked for before the carousel started, made as it starts. */
+  const jumpOnStart = useRef<number | undefined>(undefined);
   // Asked for less motion, a step jumps to its page instead of sliding across.
   const reducedMotion = usePrefersReducedMotion();
   const latestOnPageChanged = useRef(onPageChanged);
@@ -85,7 +106,8 @@ export function BranchCarousel({
     ref,
     () => ({
       jumpToPage: (index: number) => {
-        embla?.scrollTo(index, true);
+        if (embla === undefined) jumpOnStart.current = index;
+        else embla.scrollTo(index, true);
       },
       focusCurrentPage: () => {
         focusPage(embla, embla?.selectedScrollSnap() ?? 0);
@@ -117,6 +139,10 @@ export function BranchCarousel({
     };
     tween();
     embla.on('scroll', scrolled).on('reInit', tween).on('select', selected);
+    if (jumpOnStart.current !== undefined) {
+      embla.scrollTo(jumpOnStart.current, true);
+      jumpOnStart.current = undefined;
+    }
     return () => {
       embla.off('scroll', scrolled).off('reInit', tween).off('select', selected);
     };
@@ -161,7 +187,7 @@ export function BranchCarousel({
   return (
     <section className={styles.carousel} aria-roledescription="carousel" aria-label="Branches">
       <div className={styles.viewport} ref={viewport}>
-        <div className={styles.container}>
+        <div className={styles.container} style={{ '--start-page': String(options.startIndex) }}>
           {relations.map((relation, index) => (
             <BranchPage
               key={index}
