@@ -5,6 +5,8 @@
 // BENCH_PRODUCTS, BENCH_RUNS and BENCH_THROTTLE change the size, the runs and the slowdown. The
 // scroll is driven by synthetic wheel gestures, which the DevTools protocol delivers reliably.
 // BENCH_SKIP_BUILD=1 measures the build already in dist (an unminified one, say, for profiles).
+// With BENCH_PROFILE or BENCH_TRACE, the last opening is profiled too (BENCH_PROFILE_RUN=0: the
+// first, with nothing compiled yet).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -138,13 +140,20 @@ try {
   for (let run = 0; run < runs; run += 1) {
     await page.evaluate(() => performance.clearResourceTimings());
     const stopOpeningProfile =
-      run === runs - 1 ? await startProfile(cdp, 'opening the tab') : async () => undefined;
+      run === Number(process.env.BENCH_PROFILE_RUN ?? runs - 1)
+        ? await startProfile(cdp, 'opening the tab')
+        : async () => undefined;
+    const stopOpeningTrace =
+      run === Number(process.env.BENCH_PROFILE_RUN ?? runs - 1)
+        ? await startTrace(browser, page, 'opening the tab')
+        : async () => undefined;
     const watching = page.evaluateHandle(() => window.watchFirstRows());
     const tappedAt = await page.evaluate(() => performance.now());
     await page.getByRole('button', { name: 'INVENTORY' }).click();
     const seen = await (await watching).jsonValue();
     await page.waitForTimeout(300);
     await stopOpeningProfile();
+    await stopOpeningTrace();
     const openingTasks = await page.evaluate(
       (from) => window.benchLongTasks.filter((task) => task.start >= from),
       tappedAt,

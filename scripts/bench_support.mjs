@@ -60,8 +60,13 @@ export async function startTrace(browser, page, label) {
   await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink', ...extra] });
   return async () => {
     const raw = await browser.stopTracing();
-    // BENCH_TRACE_FILE keeps the whole trace, for DevTools' performance panel.
-    if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, raw);
+    // BENCH_TRACE_FILE keeps the whole trace, for DevTools' performance panel ("{label}" as above).
+    if (process.env.BENCH_TRACE_FILE) {
+      writeFileSync(
+        process.env.BENCH_TRACE_FILE.replace('{label}', label.replaceAll(' ', '-')),
+        raw,
+      );
+    }
     const trace = JSON.parse(raw.toString());
     const events = trace.traceEvents ?? trace;
     const main = events.find(

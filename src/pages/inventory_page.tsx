@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useDeferredValue,
   useEffect,
   useId,
   useMemo,
@@ -376,7 +377,10 @@ function CategoryTabsAndList(props: {
   onOpen: (item: ItemList) => void;
 }) {
   const { store, pull, onOpen } = props;
-  const { view, category } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  const { view: latestView, category } = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  // A list of thousands is drawn in slices that let the phone breathe, not in one long task
+  // inside the reply's own; until then the spinner or the list before it stays.
+  const view = useDeferredValue(latestView);
   const tabsId = useId();
   const selected = Math.max(
     0,

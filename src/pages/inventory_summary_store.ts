@@ -1,5 +1,4 @@
 import type { ScreenContext } from '../platform/context.ts';
-import { nextTask } from '../platform/wait.ts';
 import type { Branch } from '../model/branch.ts';
 import { failureLine } from '../model/failures.ts';
 import { Inventory, type InventoryCategory } from '../model/inventory.ts';
@@ -149,11 +148,7 @@ export class InventorySummaryStore {
   private async ask(filters: AskedFilters): Promise<{ summary?: Inventory; failure?: string }> {
     try {
       const summary = await Inventory.get(this.context, filters);
-      if (summary === undefined) return {};
-      // The reply was read and checked in this task; the list is drawn in the next, so that on a
-      // slow phone neither is a long task (20,000 products took 150 ms in one).
-      await nextTask();
-      return { summary };
+      return summary === undefined ? {} : { summary };
     } catch (error) {
       return { failure: failureLine(error) };
     }
