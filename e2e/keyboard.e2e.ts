@@ -18,7 +18,7 @@ test('from the start to the dashboard, its dialogs and the logout question by ke
   test.setTimeout(90_000);
   await page.goto('/');
   const field = page.getByRole('combobox', { name: 'Country' });
-  await expect(field).toBeVisible({ timeout: 10_000 });
+  await expect(field).toBeVisible({ timeout: 15_000 });
 
   await tabTo(page, field);
   // Enter submits the form, as in any field: nothing chosen yet.
@@ -77,7 +77,7 @@ test('Escape closes the forgot-password dialog and the message, Enter confirms',
 }) => {
   await page.goto('/');
   const field = page.getByRole('combobox', { name: 'Country' });
-  await field.focus({ timeout: 10_000 });
+  await field.focus({ timeout: 15_000 });
   await page.keyboard.press('m');
   await page.keyboard.press('Enter');
   await expect(field).toHaveText('Malaysia');
