@@ -199,6 +199,19 @@ test('the stock summary arrives compressed, and the screen is the same as from t
   }
 });
 
+/**
+ * Where an element is on screen. A reply draws its list anew, in slices, so the element found a
+ * moment ago may have just been replaced: look again until one is there to measure.
+ */
+async function steadyBox(locator: Locator) {
+  for (let tries = 0; tries < 50; tries += 1) {
+    const box = await locator.boundingBox();
+    if (box !== null) return box;
+    await locator.page().waitForTimeout(100);
+  }
+  throw new Error('not on screen');
+}
+
 test('the picker by keyboard alone, and a pull that refreshes the list', async ({ page }) => {
   await openInventory(page);
   const picker = page.getByRole('combobox', { name: 'Select Branch Here' });
@@ -239,8 +252,7 @@ test('the picker by keyboard alone, and a pull that refreshes the list', async (
     if (request.url().includes('get-stock-summary-per-item')) asked.push(request.postData() ?? '');
   });
   const list = page.getByRole('list', { name: 'Products' });
-  const area = await list.boundingBox();
-  if (area === null) throw new Error('the product list is not on screen');
+  const area = await steadyBox(list);
   await touchDrag(
     page,
     { x: area.x + area.width / 2, y: area.y + 20 },
@@ -250,10 +262,7 @@ test('the picker by keyboard alone, and a pull that refreshes the list', async (
   expect(JSON.parse(asked[0] ?? '{}')).toMatchObject({ category: 'BEVERAGE', itemName: null });
   await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
   // The whole area pulls, the count line above the rows too.
-  const countLine = await page
-    .getByText(/^SHOWING \d+ PRODUCT FROM \d+ BRANCH\/ES\.$/)
-    .boundingBox();
-  if (countLine === null) throw new Error('the count line is not on screen');
+  const countLine = await steadyBox(page.getByText(/^SHOWING \d+ PRODUCT FROM \d+ BRANCH\/ES\.$/));
   await touchDrag(
     page,
     { x: countLine.x + countLine.width / 2, y: countLine.y + countLine.height / 2 },
@@ -265,8 +274,7 @@ test('the picker by keyboard alone, and a pull that refreshes the list', async (
 
   // A swipe up scrolls the list.
   const scroller = page.getByRole('list', { name: 'Products' }).locator('..');
-  const rows = await page.getByRole('list', { name: 'Products' }).boundingBox();
-  if (rows === null) throw new Error('the product list is not on screen');
+  const rows = await steadyBox(page.getByRole('list', { name: 'Products' }));
   await touchDrag(page, { x: rows.x + 100, y: rows.y + 300 }, { x: rows.x + 100, y: rows.y + 60 });
   await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(100);
 });
