@@ -129,8 +129,12 @@ try {
   // Opening the tab: both lists asked for, received and drawn.
   const stopProfile = await startProfile(cdp, 'opening the tab');
   const stopTrace = await startTrace(browser, page, 'opening the tab');
+  // Found before the clock starts and tapped where it is: a locator's click looks for the tab by
+  // role in the page, which at 4× is a long task of its own and would count as the opening's.
+  const tab = await page.getByRole('button', { name: 'APPROVALS' }).boundingBox();
+  if (tab === null) throw new Error('no APPROVALS tab on screen');
   const openedAt = await page.evaluate(() => performance.now());
-  await page.getByRole('button', { name: 'APPROVALS' }).click();
+  await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
   // The lists draw only the rows near the screen; each row knows the size of the whole list.
   // Looked for by selector: the locators' own checks of roles and visibility lay the page out
   // while it is being drawn, which would count in the tasks measured.

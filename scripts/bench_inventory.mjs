@@ -147,9 +147,14 @@ try {
       run === Number(process.env.BENCH_PROFILE_RUN ?? runs - 1)
         ? await startTrace(browser, page, 'opening the tab')
         : async () => undefined;
+    // The tab is found before the clock starts and tapped where it is: a locator's click looks
+    // for it by role in the page, which at 4× on a full dashboard is a long task of its own and
+    // counted as the opening's.
+    const tab = await page.getByRole('button', { name: 'INVENTORY' }).boundingBox();
+    if (tab === null) throw new Error('no INVENTORY tab on screen');
     const watching = page.evaluateHandle(() => window.watchFirstRows());
     const tappedAt = await page.evaluate(() => performance.now());
-    await page.getByRole('button', { name: 'INVENTORY' }).click();
+    await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
     const seen = await (await watching).jsonValue();
     await page.waitForTimeout(300);
     await stopOpeningProfile();
