@@ -1,5 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { HeadedList } from './headed_list.tsx';
 
@@ -61,6 +62,35 @@ describe('HeadedList', () => {
     const list = screen.getByRole('list');
     // Every name starts a new letter: 5,000 bands of 32 and 5,000 items of 64.
     expect(list.style.height).toBe(`${5000 * (32 + 64)}px`);
+  });
+
+  test('the first draw already holds the rows for the screen: measuring the scroller draws nothing again', () => {
+    const commits: string[] = [];
+    render(
+      <div data-testid="scroller" style={{ overflowY: 'auto', height: viewportHeight }}>
+        <Profiler
+          id="list"
+          onRender={(_id, phase) => {
+            commits.push(phase);
+          }}
+        >
+          <HeadedList
+            names={manyNames}
+            label="Products"
+            itemHeight={64}
+            renderItem={(index) => <span>{manyNames[index]}</span>}
+          />
+        </Profiler>
+      </div>,
+    );
+
+    // A list that first drew for a height of nothing was drawn a second time, at once, when the
+    // scroller's 640 px were measured.
+    expect(commits).toEqual(['mount']);
+    const shown = screen.getAllByRole('listitem').map((item) => item.textContent);
+    expect(shown.slice(0, 3)).toEqual(['A0', 'B1', 'C2']);
+    // 640 px of bands and items of 96 px in all is about seven items: they are all there.
+    expect(shown.length).toBeGreaterThanOrEqual(7);
   });
 
   test('keeps the focused item drawn when it scrolls far out of view', async () => {

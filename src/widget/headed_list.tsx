@@ -1,4 +1,12 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   defaultRangeExtractor,
   measureElement,
@@ -115,10 +123,15 @@ function HeadedRows({
     [rows, itemHeight],
   );
 
+  // Until the scroller is measured (in the commit), the rows are chosen for a window's height:
+  // from a height of nothing the first draw held almost no rows, and the measurement then drew
+  // the list again at once, in the same task, with the effects of the first draw flushed first.
+  const [initialRect] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   const virtualizer = useQuietVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows.length,
     getScrollElement: scrollElement,
     estimateSize,
+    initialRect,
     // Rows are keyed by their index: a list's rows never change (a new list is drawn afresh),
     // and a key string per row made measuring 40,000 rows a long task of its own.
     overscan: 6,
