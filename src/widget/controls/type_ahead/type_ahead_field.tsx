@@ -202,12 +202,16 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
   const reportLayout = useCallback((next: BoxLayout) => {
     setPlaced((shown) => (sameLayout(shown, next) ? shown : next));
   }, []);
-  const [fieldBox, setFieldBox] = useState<HTMLDivElement | null>(null);
+  // The field is there from the first render and stays; held in a ref, its arrival renders
+  // nothing again (a state set from a ref renders the whole field once more, at once, inside the
+  // task that drew the screen). The box comes and goes with the suggestions, so it is state.
+  const fieldBox = useRef<HTMLDivElement>(null);
   const [floatingBox, setFloatingBox] = useState<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
-    if (fieldBox === null || floatingBox === null) return;
-    return followField(fieldBox, floatingBox, box, reportLayout);
-  }, [fieldBox, floatingBox, box, reportLayout]);
+    const field = fieldBox.current;
+    if (field === null || floatingBox === null) return;
+    return followField(field, floatingBox, box, reportLayout);
+  }, [floatingBox, box, reportLayout]);
   const shownDirection = placed?.direction ?? direction;
 
   const [active, setActive] = useState<{ rows: readonly T[]; index: number } | undefined>();
@@ -423,7 +427,7 @@ export function TypeAheadField<T>(props: TypeAheadFieldProps<T>) {
         {...config}
         textHolder={textHolder}
         focusHandle={focusHandle}
-        fieldRef={setFieldBox}
+        fieldRef={fieldBox}
         role="combobox"
         aria-expanded={expanded}
         aria-controls={expanded ? listboxId : undefined}
