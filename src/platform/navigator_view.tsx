@@ -3,7 +3,7 @@ import type { RefObject } from 'react';
 import { announcementRoutes } from './announcer.ts';
 import { tabbables, tabTarget } from './focus_trap.ts';
 import { focusMove, type Navigator, type RouteEntry } from './navigator.ts';
-import { OverlayHost } from './overlay_host.ts';
+import { OverlayHost, OverlaySlot } from './overlay_host.ts';
 import { RouteScope } from './route_scope.ts';
 import styles from './navigator_view.module.css';
 
@@ -168,7 +168,7 @@ function RouteLayer(props: {
   const dialog = useRef<HTMLDivElement>(null);
   useDialogName(dialog, route.label !== undefined);
   useTabCycle(dialog, isTop && route.kind === 'dialog');
-  const [overlay, setOverlay] = useState<HTMLDivElement | null>(null);
+  const [[overlay, attachOverlay]] = useState(() => OverlaySlot.withRef());
   const scope = { navigator, routeKey: route.key };
   // Floating content lives in the route's own layer, so it shares the route's fate.
   const content = (
@@ -176,7 +176,7 @@ function RouteLayer(props: {
       <OverlayHost.Provider value={overlay}>{navigator.render(route.key)}</OverlayHost.Provider>
     </RouteScope.Provider>
   );
-  const overlayHost = <div ref={setOverlay} className={styles.overlay} />;
+  const overlayHost = <div ref={attachOverlay} className={styles.overlay} />;
 
   // Bring focus into a newly opened route so keyboard and screen-reader users land in it, and
   // back to where it was in a route that takes input again.

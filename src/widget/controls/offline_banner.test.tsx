@@ -1,6 +1,9 @@
+import { Profiler, useState } from 'react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { createPortal } from 'react-dom';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useOverlayHost } from '../../platform/overlay_host.ts';
 import { OfflineBanner, OfflineFrame, useOnline } from './offline_banner.tsx';
 
 /** Switches jsdom's network the way a browser does: `navigator.onLine` and a window event. */
@@ -32,6 +35,45 @@ describe('OfflineBanner', () => {
 });
 
 describe('OfflineFrame', () => {
+  test('a screen in the frame is drawn once, and what floats over it goes into the frame', async () => {
+    const commits: string[] = [];
+    function Floating() {
+      const [open, setOpen] = useState(false);
+      const host = useOverlayHost();
+      return (
+        <>
+          <button
+            type="button"
+            onClick={() => {
+              setOpen(true);
+            }}
+          >
+            Open
+          </button>
+          {open && host !== null ? createPortal(<p>Floating</p>, host) : null}
+        </>
+      );
+    }
+    render(
+      <Profiler id="frame" onRender={(_id, phase) => commits.push(phase)}>
+        <OfflineFrame>
+          <Floating />
+        </OfflineFrame>
+      </Profiler>,
+    );
+    // The overlay's element arriving after the first draw drew the frame again, in the same task.
+    expect(commits).toEqual(['mount']);
+
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Open' }));
+    const floating = screen.getByText('Floating');
+    const main = screen.getByRole('main');
+    expect(main.contains(floating)).toBe(true);
+    // Over the body, not in it.
+    expect(screen.getByRole('button', { name: 'Open' }).parentElement?.contains(floating)).toBe(
+      false,
+    );
+  });
+
   test('slides the banner up when the connection drops, and removes it when it returns', async () => {
     const user = userEvent.setup();
     const refresh = vi.fn();

@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { isOnline, watchConnectivity } from '../../platform/connectivity.ts';
-import { OverlayHost } from '../../platform/overlay_host.ts';
+import { OverlayHost, OverlaySlot } from '../../platform/overlay_host.ts';
 import { GradientSurface } from './gradient_surface.tsx';
 import styles from './offline_banner.module.css';
 
@@ -23,13 +23,13 @@ export function OfflineFrame({ children }: { children?: ReactNode }) {
   const { online, entrance } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   // What floats over the body (a field's suggestions) is drawn inside the main landmark, where a
   // reader that walks by landmarks finds it beside the field that opened it.
-  const [overlay, setOverlay] = useState<HTMLDivElement | null>(null);
+  const [[overlay, attachOverlay]] = useState(() => OverlaySlot.withRef());
   return (
     <main className={styles.frame}>
       <div className={styles.body}>
         <OverlayHost.Provider value={overlay}>{children}</OverlayHost.Provider>
       </div>
-      <div ref={setOverlay} className={styles.overlay} />
+      <div ref={attachOverlay} className={styles.overlay} />
       {/* The live region stays in place, empty and flat, so that the banner's arrival is announced. */}
       <div className={styles.bannerSlot} role="status">
         {online ? null : (

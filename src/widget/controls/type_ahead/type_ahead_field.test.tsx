@@ -1,5 +1,6 @@
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { renderApp, type RenderedApp } from '../../../test_support/render_app.tsx';
 import { FocusHandle, TextHolder } from '../text_holder.ts';
@@ -321,6 +322,39 @@ describe('by keyboard', () => {
     });
     expect(theBox()).toBeNull();
     expect(picker.field()).toHaveFocus();
+  });
+});
+
+describe('drawing', () => {
+  test('a field drawn on a new screen is drawn once, not again as its elements arrive', () => {
+    const commits: string[] = [];
+    renderApp({
+      name: 'inventory',
+      build: () => (
+        <Profiler
+          id="field"
+          onRender={(_id, phase) => {
+            commits.push(phase);
+          }}
+        >
+          <TypeAheadField<Branch>
+            suggestionsCallback={() => Promise.resolve(branches)}
+            itemBuilder={(branch) => <span>{branch.name}</span>}
+            onSuggestionSelected={() => undefined}
+            textFieldConfiguration={{
+              textHolder: new TextHolder(),
+              focusHandle: new FocusHandle(),
+              label: 'Select Branch Here',
+            }}
+          />
+        </Profiler>
+      ),
+    });
+
+    // A second draw (for the field's own element, or for the screen layer's overlay) came in the
+    // same task as the screen's own, with the screen's effects run first to make way for it.
+    expect(commits).toEqual(['mount']);
+    expect(screen.getByRole('combobox', { name: 'Select Branch Here' })).toBeInTheDocument();
   });
 });
 
