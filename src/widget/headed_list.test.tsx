@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
@@ -91,6 +91,18 @@ describe('HeadedList', () => {
     expect(shown.slice(0, 3)).toEqual(['A0', 'B1', 'C2']);
     // 640 px of bands and items of 96 px in all is about seven items: they are all there.
     expect(shown.length).toBeGreaterThanOrEqual(7);
+  });
+
+  test('the rows kept ready past the screen follow once the first draw is painted', async () => {
+    showList(manyNames);
+    // The first block of 16 rows (8 bands, 8 items) covers the 640 px on the screen.
+    const first = screen.getAllByRole('listitem').map((item) => item.textContent);
+    expect(first).toEqual(manyNames.slice(0, 8));
+
+    await waitFor(() => {
+      expect(screen.getAllByRole('listitem')).toHaveLength(16);
+    });
+    expect(screen.getAllByRole('listitem')[15]).toHaveTextContent(manyNames[15] ?? '');
   });
 
   test('keeps the focused item drawn when it scrolls far out of view', async () => {

@@ -1,6 +1,8 @@
 import {
   memo,
+  startTransition,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -13,6 +15,7 @@ import {
   type Range,
   type VirtualItem,
 } from '@tanstack/react-virtual';
+import { afterNextPaint } from '../platform/after_paint.ts';
 import { useQuietVirtualizer } from './quiet_virtualizer.ts';
 import { headedRows, type HeadedRow } from './letter_headings.ts';
 import { LetterHeadingBand } from './letter_heading_band.tsx';
@@ -48,11 +51,15 @@ const rowBlock = 16;
  * around it, so that a scroll changes the drawn rows once a block, not at every row, and the
  * frames between draw nothing new; and the focused row, wherever it is.
  */
-export function drawnRows(range: Range, focused: number | undefined): number[] {
-  const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / rowBlock) * rowBlock);
+export function drawnRows(
+  range: Range,
+  focused: number | undefined,
+  overscan: number = range.overscan,
+): number[] {
+  const start = Math.max(0, Math.floor((range.startIndex - overscan) / rowBlock) * rowBlock);
   const end = Math.min(
     range.count - 1,
-    Math.ceil((range.endIndex + range.overscan + 1) / rowBlock) * rowBlock - 1,
+    Math.ceil((range.endIndex + overscan + 1) / rowBlock) * rowBlock - 1,
   );
   const indexes = defaultRangeExtractor({
     ...range,
@@ -123,6 +130,20 @@ function HeadedRows({
     [rows, itemHeight],
   );
 
+  // The first draw holds only the blocks on the screen, which is all that the first paint
+  // shows; the rows kept ready around them (the overscan) follow once it is painted, in a draw
+  // of their own that the page may interrupt. Half the rows made the list's first paint come
+  // that much sooner after the reply.
+  const [firstDraw, setFirstDraw] = useState(true);
+  useEffect(() => {
+    if (!firstDraw) return undefined;
+    return afterNextPaint(() => {
+      startTransition(() => {
+        setFirstDraw(false);
+      });
+    });
+  }, [firstDraw]);
+
   // Until the scroller is measured (in the commit), the rows are chosen for a window's height:
   // from a height of nothing the first draw held almost no rows, and the measurement then drew
   // the list again at once, in the same task, with the effects of the first draw flushed first.
@@ -135,7 +156,8 @@ function HeadedRows({
     // Rows are keyed by their index: a list's rows never change (a new list is drawn afresh),
     // and a key string per row made measuring 40,000 rows a long task of its own.
     overscan: 6,
-    rangeExtractor: (range: Range) => drawnRows(range, focusedRow.current),
+    rangeExtractor: (range: Range) =>
+      drawnRows(range, focusedRow.current, firstDraw ? 0 : range.overscan),
     // Only a real resize changes a row's size; without a resize report the estimate stands.
     measureElement: (element, entry, instance) => {
       if (entry !== undefined) return measureElement(element, entry, instance);

@@ -24,6 +24,16 @@ describe('the rows a long list draws', () => {
     expect(drawnRows(given, focused)).toEqual(expected);
   });
 
+  // The first draw, before anything is painted, leaves the overscan out.
+  it.each([
+    ['a window high at the top', range(0, 12), span(0, 15)],
+    ['the scroller measured lower than the window: the same rows', range(0, 8), span(0, 15)],
+    ['a screen that reaches into the next block', range(0, 17), span(0, 31)],
+    ['opened further down', range(40, 52), span(32, 63)],
+  ])('drawn first, %s', (_case, given, expected) => {
+    expect(drawnRows(given, undefined, 0)).toEqual(expected);
+  });
+
   it('changes only where a block comes in or goes out while a scroll moves row by row', () => {
     const changedAt: number[] = [];
     let last = '';
