@@ -4,9 +4,11 @@ import {
   decodeJson,
   DecodingFailure,
   isHtmlReply,
+  parseJsonText,
   post,
   type HttpReply,
 } from '../platform/http.ts';
+import { nextTask } from '../platform/next_task.ts';
 import { ErrorResponse } from './error_response.ts';
 import { DecodeError } from './json.ts';
 
@@ -82,11 +84,28 @@ function errorReply(reply: HttpReply): ServerReply<never> {
   return { ok: false, error: readable(() => ErrorResponse.fromBody(decodeJson(reply))) };
 }
 
+/**
+ * From this size on, a reply is read in three tasks: its text, its JSON, its record. The stock
+ * of 20,000 products (about 2 MB) read in one went on for 60 ms on a slow phone, and the page
+ * answered nothing meanwhile; each piece alone stays well short of that.
+ */
+export const largeReplyBytes = 256 * 1024;
+
 /** Status 200 gives `decode` of the JSON body; any other status gives the `ErrorResponse`. */
-export function decodeReply<T>(reply: HttpReply, decode: (json: unknown) => T): ServerReply<T> {
+export async function decodeReply<T>(
+  reply: HttpReply,
+  decode: (json: unknown) => T,
+): Promise<ServerReply<T>> {
   if (reply.status !== 200) return errorReply(reply);
   if (isHtmlReply(reply)) throw unreadable('a web page instead of JSON');
-  return { ok: true, value: readable(() => decode(decodeJson(reply))) };
+  if (reply.bytes.length < largeReplyBytes) {
+    return { ok: true, value: readable(() => decode(decodeJson(reply))) };
+  }
+  const text = readable(() => decodeBody(reply));
+  await nextTask();
+  const json = readable(() => parseJsonText(text));
+  await nextTask();
+  return { ok: true, value: readable(() => decode(json)) };
 }
 
 /**

@@ -165,7 +165,11 @@ export function isHtmlReply(reply: HttpReply): boolean {
 
 /** The reply's body as a JSON value. */
 export function decodeJson(reply: HttpReply): unknown {
-  const text = decodeBody(reply);
+  return parseJsonText(decodeBody(reply));
+}
+
+/** A reply's text, once decoded, as a JSON value. */
+export function parseJsonText(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {

@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DecodingFailure, type HttpReply } from '../platform/http.ts';
+import { nextTask } from '../platform/next_task.ts';
+import { DecodeError, asObject, optString } from './json.ts';
+import { decodeReply, largeReplyBytes, UnreadableReply } from './server_transport.ts';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function replyOf(bytes: Uint8Array): HttpReply {
+  return {
+    status: 200,
+    headers: new Headers({ 'Content-Type': 'application/json; charset=utf-8' }),
+    bytes,
+  };
+}
+
+const jsonBytes = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+const padding = 'x'.repeat(largeReplyBytes);
+const nameOf = (json: unknown) => optString(asObject(json, 'The reply'), 'name');
+
+/** Queues a task of the page's own now; notes in `order` when it runs. */
+function queuePageTask(order: string[]): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    order.push('page');
+    channel.port1.close();
+  };
+  channel.port2.postMessage(undefined);
+}
+
+describe('decodeReply, by the size of the reply', () => {
+  it.each([
+    [
+      'a small reply is read at once, in the task it came in',
+      { name: 'Cubao' },
+      ['record', 'page'],
+    ],
+    [
+      'a large one in tasks of their own, the page running in between',
+      { name: 'Cubao', padding },
+      ['page', 'record'],
+    ],
+  ])('%s', async (_case, body, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const order: string[] = [];
+    queuePageTask(order);
+    const outcome = await decodeReply(replyOf(jsonBytes(body)), (json) => {
+      order.push('record');
+      return nameOf(json);
+    });
+
+    expect(outcome).toEqual({ ok: true, value: 'Cubao' });
+    // Whichever came first, the page's task has run by now.
+    await nextTask();
+    expect(order).toEqual(expected);
+  });
+
+  // Read in pieces, a large reply still fails as any reply that cannot be read.
+  it.each<[string, Uint8Array, abstract new (...args: never[]) => Error]>([
+    ['text that is not JSON', new TextEncoder().encode(`{"name": ${padding}`), DecodingFailure],
+    [
+      'bytes that are not UTF-8',
+      new Uint8Array([0x7b, ...jsonBytes(padding), 0xff]),
+      DecodingFailure,
+    ],
+    ['JSON that is not the record', jsonBytes({ name: 42, padding }), DecodeError],
+  ])('a large reply of %s is an unreadable reply', async (_case, bytes, detail) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const outcome = decodeReply(replyOf(bytes), nameOf);
+
+    await expect(outcome).rejects.toBeInstanceOf(UnreadableReply);
+    await expect(outcome).rejects.toHaveProperty('cause', expect.any(detail));
+  });
+});
