@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DecodingFailure, type HttpReply } from '../platform/http.ts';
-import { nextTask } from '../platform/next_task.ts';
+import { nextTask } from '../platform/wait.ts';
 import { DecodeError, asObject, optString } from './json.ts';
 import { decodeReply, largeReplyBytes, UnreadableReply } from './server_transport.ts';
 
@@ -20,14 +20,9 @@ const jsonBytes = (value: unknown) => new TextEncoder().encode(JSON.stringify(va
 const padding = 'x'.repeat(largeReplyBytes);
 const nameOf = (json: unknown) => optString(asObject(json, 'The reply'), 'name');
 
-/** Queues a task of the page's own now; notes in `order` when it runs. */
+/** Queues a task of the page's own now, as input or a frame would be; notes when it runs. */
 function queuePageTask(order: string[]): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    order.push('page');
-    channel.port1.close();
-  };
-  channel.port2.postMessage(undefined);
+  void nextTask().then(() => order.push('page'));
 }
 
 describe('decodeReply, by the size of the reply', () => {

@@ -8,7 +8,7 @@ import {
   post,
   type HttpReply,
 } from '../platform/http.ts';
-import { nextTask } from '../platform/next_task.ts';
+import { nextTask } from '../platform/wait.ts';
 import { ErrorResponse } from './error_response.ts';
 import { DecodeError } from './json.ts';
 
