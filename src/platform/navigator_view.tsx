@@ -1,9 +1,9 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { RefObject } from 'react';
 import { announcementRoutes } from './announcer.ts';
 import { tabbables, tabTarget } from './focus_trap.ts';
 import { focusMove, type Navigator, type RouteEntry } from './navigator.ts';
-import { OverlayHost, OverlaySlot } from './overlay_host.ts';
+import { OverlayHost, useOverlaySlot } from './overlay_host.ts';
 import { RouteScope } from './route_scope.ts';
 import styles from './navigator_view.module.css';
 
@@ -168,7 +168,7 @@ function RouteLayer(props: {
   const dialog = useRef<HTMLDivElement>(null);
   useDialogName(dialog, route.label !== undefined);
   useTabCycle(dialog, isTop && route.kind === 'dialog');
-  const [[overlay, attachOverlay]] = useState(() => OverlaySlot.withRef());
+  const [overlay, attachOverlay] = useOverlaySlot();
   const scope = { navigator, routeKey: route.key };
   // Floating content lives in the route's own layer, so it shares the route's fate.
   const content = (

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useState } from 'react';
 
 /**
  * The element inside a route's layer that floating content of that route (a field's
@@ -36,4 +36,10 @@ export const OverlayHost = createContext<OverlaySlot | null>(null);
 /** Where floating content goes now: null outside the navigator, or before its layer is drawn. */
 export function useOverlayHost(): HTMLElement | null {
   return useContext(OverlayHost)?.element ?? null;
+}
+
+/** A layer's own slot, made once, and the ref for its overlay element. */
+export function useOverlaySlot(): readonly [OverlaySlot, (element: HTMLElement | null) => void] {
+  const [made] = useState(() => OverlaySlot.withRef());
+  return made;
 }

@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { isOnline, watchConnectivity } from '../../platform/connectivity.ts';
-import { OverlayHost, OverlaySlot } from '../../platform/overlay_host.ts';
+import { OverlayHost, useOverlaySlot } from '../../platform/overlay_host.ts';
 import { GradientSurface } from './gradient_surface.tsx';
 import styles from './offline_banner.module.css';
 
@@ -23,7 +23,7 @@ export function OfflineFrame({ children }: { children?: ReactNode }) {
   const { online, entrance } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   // What floats over the body (a field's suggestions) is drawn inside the main landmark, where a
   // reader that walks by landmarks finds it beside the field that opened it.
-  const [[overlay, attachOverlay]] = useState(() => OverlaySlot.withRef());
+  const [overlay, attachOverlay] = useOverlaySlot();
   return (
     <main className={styles.frame}>
       <div className={styles.body}>
