@@ -16,15 +16,18 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function showList(names: readonly string[]) {
+/** The list in a scrolling area; `commits` hears the phase of each commit that draws it. */
+function showList(names: readonly string[], commits: string[] = []) {
   return render(
     <div data-testid="scroller" style={{ overflowY: 'auto', height: viewportHeight }}>
-      <HeadedList
-        names={names}
-        label="Products"
-        itemHeight={64}
-        renderItem={(index) => <button type="button">{names[index]}</button>}
-      />
+      <Profiler id="list" onRender={(_id, phase) => commits.push(phase)}>
+        <HeadedList
+          names={names}
+          label="Products"
+          itemHeight={64}
+          renderItem={(index) => <button type="button">{names[index]}</button>}
+        />
+      </Profiler>
     </div>,
   );
 }
@@ -66,23 +69,7 @@ describe('HeadedList', () => {
 
   test('the first draw already holds the rows for the screen: measuring the scroller draws nothing again', () => {
     const commits: string[] = [];
-    render(
-      <div data-testid="scroller" style={{ overflowY: 'auto', height: viewportHeight }}>
-        <Profiler
-          id="list"
-          onRender={(_id, phase) => {
-            commits.push(phase);
-          }}
-        >
-          <HeadedList
-            names={manyNames}
-            label="Products"
-            itemHeight={64}
-            renderItem={(index) => <span>{manyNames[index]}</span>}
-          />
-        </Profiler>
-      </div>,
-    );
+    showList(manyNames, commits);
 
     // A list that first drew for a height of nothing was drawn a second time, at once, when the
     // scroller's 640 px were measured.

@@ -58,10 +58,10 @@ export function PendingRequestList<T>({ label, items, renderItem }: PendingReque
     initialRect: { width: 390, height: 844 },
   });
   // The first draw holds only the rows that can be on the screen (the list starts below the
-  // title and tabs). Finding the scroller and measuring it wait
-  // until that draw is on the screen, in a draw that changes no row: read any sooner, they made
-  // the browser lay the whole page out inside the reply's task. The rows kept ready past the
-  // screen's edge follow in one more draw of their own; both can be interrupted by the page.
+  // title and tabs). Finding the scroller and measuring it wait until that draw is on the
+  // screen, in a draw that changes no row: read any sooner, they made the browser lay the whole
+  // page out inside the reply's task. The rows kept ready past the screen's edge follow in one
+  // more draw of their own; both can be interrupted by the page.
   const [stage, setStage] = useState<'screen' | 'measured' | 'whole'>('screen');
   useEffect(
     () =>
