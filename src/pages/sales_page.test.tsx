@@ -491,6 +491,8 @@ describe('SalesPage search', () => {
     serve();
     const app = await showSales();
     await loaded();
+    // The carousel's own start, still to come on a busy machine, would be a timer of its own.
+    await carouselStarted();
     vi.useFakeTimers();
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'bax' } });
     // Only the search's own wait is left once the renderer's turns have run.
