@@ -266,6 +266,24 @@ test('on a phone on its side the screens scroll and the calendar lies beside its
   await expect(dialog).toHaveCount(0);
 });
 
+test('turning the phone keeps the carousel centred, and a step after it centres the next page', async ({
+  page,
+  request,
+}) => {
+  await liveOnTheThird(page);
+  await openHome(page, request, 'ph');
+  await openSales(page);
+  await expectCentred(page);
+  const first = await centredName(page).textContent();
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expectCentred(page);
+  await page.getByRole('button', { name: 'Next branch' }).click();
+  await expect(centredName(page)).not.toHaveText(first ?? '');
+  await expectCentred(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expectCentred(page);
+});
+
 for (const [name, size] of [
   ['320', { width: 320, height: 640 }],
   ['tablet', { width: 820, height: 1180 }],

@@ -11,6 +11,7 @@ import {
   BranchCarousel,
   centredPage,
   pageScale,
+  watchWidth,
   type BranchCarouselHandle,
 } from './branch_carousel.tsx';
 
@@ -239,5 +240,55 @@ describe('pageScale', () => {
     [3, 0.8],
   ])('a page %s pages from the centre is drawn at %s', (distance, scale) => {
     expect(pageScale(distance)).toBeCloseTo(scale, 10);
+  });
+});
+
+describe('watchWidth', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  /** A resize observer whose reports the test makes, one width per report. */
+  function observedNode(startWidth: number) {
+    const observer: { report: (width: number) => void; disconnected: boolean } = {
+      report: () => undefined,
+      disconnected: false,
+    };
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          observer.report = (width) => {
+            const entry = { contentRect: new DOMRect(0, 0, width, 125) } as ResizeObserverEntry;
+            callback([entry], this as unknown as ResizeObserver);
+          };
+        }
+        observe() {
+          // reports come from the test
+        }
+        disconnect() {
+          observer.disconnected = true;
+        }
+      },
+    );
+    const node = document.createElement('div');
+    vi.spyOn(node, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, startWidth, 125));
+    return { node, observer };
+  }
+
+  it.each([
+    ['the first report of the width it started with', [390], 0],
+    ['a sub-pixel wobble', [390.3], 0],
+    ['a turn to landscape', [390, 844], 1],
+    ['a turn there and back, reported twice each', [844, 844, 390, 390], 2],
+  ])('%s', (_case, widths, changes) => {
+    const { node, observer } = observedNode(390);
+    const changed = vi.fn();
+    const stop = watchWidth(node, changed);
+    for (const width of widths) observer.report(width);
+    expect(changed).toHaveBeenCalledTimes(changes);
+    stop();
+    expect(observer.disconnected).toBe(true);
   });
 });

@@ -80,6 +80,10 @@ export function BranchCarousel({
     loop: false,
     containScroll: false as const,
     startIndex: Math.min(Math.max(0, selectedIndex), Math.max(0, given.length - 1)),
+    // The pages' widths follow the viewport's alone, so only the viewport is watched (below):
+    // watching every page, the carousel measured all of a long company's pages once more in the
+    // frame after it started.
+    watchResize: false,
   }));
   const [startCarousel, embla] = useEmblaCarousel(options);
   // The carousel measures every page as it starts. Started with the pages, that laid out a long
@@ -146,6 +150,14 @@ export function BranchCarousel({
     return () => {
       embla.off('scroll', scrolled).off('reInit', tween).off('select', selected);
     };
+  }, [embla]);
+
+  useEffect(() => {
+    const node = viewport.current;
+    if (embla === undefined || node === null || typeof ResizeObserver === 'undefined') return;
+    return watchWidth(node, () => {
+      embla.reInit();
+    });
   }, [embla]);
 
   const count = relations.length;
@@ -227,6 +239,24 @@ export function BranchCarousel({
       </button>
     </section>
   );
+}
+
+/**
+ * Calls `changed` each time `node`'s width changes from the one it has now (a turn of the phone,
+ * a split screen), not for the observer's first report of it. Gives back the way to stop.
+ */
+export function watchWidth(node: Element, changed: () => void): () => void {
+  let width = node.getBoundingClientRect().width;
+  const observer = new ResizeObserver((entries) => {
+    const next = entries[entries.length - 1]?.contentRect.width;
+    if (next === undefined || Math.abs(next - width) < 0.5) return;
+    width = next;
+    changed();
+  });
+  observer.observe(node);
+  return () => {
+    observer.disconnect();
+  };
 }
 
 /** Focuses a page's card without letting the browser scroll the viewport under the carousel. */

@@ -56,7 +56,8 @@ describe('BrokenLinesDivider', () => {
     expect(dashes.at(-1)).toHaveStyle({ left: '295px' });
   });
 
-  test('measures its own width when none is given', () => {
+  test('measures its own width when none is given, in a browser without a resize observer', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
       new DOMRect(0, 0, 200, 1),
     );
@@ -64,7 +65,7 @@ describe('BrokenLinesDivider', () => {
     expect(dashesOf(container)).toHaveLength(20);
   });
 
-  test('follows its width as the layout resizes it', () => {
+  test('takes its width from the resize observer, without reading the layout, and follows it', () => {
     const observers: {
       callback: ResizeObserverCallback;
       target?: Element;
@@ -86,8 +87,11 @@ describe('BrokenLinesDivider', () => {
         }
       },
     );
+    // Reading the width as it is drawn would lay the screen out inside the drawing task.
+    const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
     const { container, unmount } = render(<BrokenLinesDivider height={2} color="#000" />);
     expect(dashesOf(container)).toHaveLength(0);
+    expect(measured).not.toHaveBeenCalled();
 
     const observer = observers[0]!;
     expect(observer.target).toBe(container.firstChild);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { RefObject } from 'react';
 import styles from './broken_lines_divider.module.css';
 
@@ -41,11 +41,16 @@ export function BrokenLinesDivider({ height, color, width }: BrokenLinesDividerP
 function useMeasuredWidth(active: boolean): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = ref.current;
     if (!active || element === null) return;
-    setWidth(element.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      setWidth(element.getBoundingClientRect().width);
+      return;
+    }
+    // The observer reports the width the next frame lays out, without asking for a layout of
+    // its own: measured as the line was drawn, a screen's dividers laid the whole screen out
+    // inside the task that drew it, and drew their dashes again in that same task.
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
       if (entry !== undefined) setWidth(entry.contentRect.width);
