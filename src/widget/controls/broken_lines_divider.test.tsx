@@ -2,8 +2,29 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { BrokenLinesDivider, dashOffsets } from './broken_lines_divider.tsx';
 
-function dashesOf(container: HTMLElement): HTMLElement[] {
-  return [...container.querySelectorAll<HTMLElement>('span')];
+interface Dash {
+  readonly left: number;
+  readonly width: number;
+  readonly height: number;
+  readonly color: string | null;
+}
+
+/** The dashes as drawn: one rectangle per closed piece of the divider's path. */
+function dashesOf(container: HTMLElement): Dash[] {
+  const path = container.querySelector('path');
+  if (path === null) return [];
+  const color = path.getAttribute('fill');
+  const d = path.getAttribute('d') ?? '';
+  const pieces = [...d.matchAll(/M([\d.]+) 0h([\d.]+)v([\d.]+)h-\2z/g)];
+  // Nothing in the path but whole dashes: anything else would be drawn too.
+  expect(pieces.map(([piece]) => piece).join('')).toBe(d);
+  const dashes = pieces.map(([, left, width, height]) => ({
+    left: Number(left),
+    width: Number(width),
+    height: Number(height),
+    color,
+  }));
+  return dashes;
 }
 
 describe('dashOffsets', () => {
@@ -46,14 +67,14 @@ describe('BrokenLinesDivider', () => {
     const dashes = dashesOf(container);
     expect(dashes).toHaveLength(30);
     for (const dash of dashes) {
-      expect(dash).toHaveStyle({
-        width: '5px',
-        height: '1px',
-        backgroundColor: 'rgb(158, 158, 158)',
-      });
+      expect(dash).toMatchObject({ width: 5, height: 1, color: '#9E9E9E' });
     }
-    expect(dashes[0]).toHaveStyle({ left: '0px' });
-    expect(dashes.at(-1)).toHaveStyle({ left: '295px' });
+    expect(dashes[0]?.left).toBe(0);
+    expect(dashes.at(-1)?.left).toBe(295);
+    // Dash by dash, where the offsets put them.
+    dashOffsets(300).forEach((left, index) => {
+      expect(dashes[index]?.left).toBeCloseTo(left, 2);
+    });
   });
 
   test('measures its own width when none is given, in a browser without a resize observer', () => {
@@ -101,7 +122,7 @@ describe('BrokenLinesDivider', () => {
     });
     const dashes = dashesOf(container);
     expect(dashes).toHaveLength(5);
-    expect(dashes.at(-1)).toHaveStyle({ left: '50px' });
+    expect(dashes.at(-1)?.left).toBe(50);
 
     unmount();
     expect(observer.disconnected).toBe(true);

@@ -21,19 +21,28 @@ export function dashOffsets(width: number): number[] {
   return Array.from({ length: count }, (_, index) => index * step);
 }
 
+/**
+ * The outline of every dash, as one SVG path: a dash `DASH_WIDTH` wide and `height` thick at each
+ * of `offsets`, so that a line of thirty dashes is one element to style and paint, not thirty.
+ */
+export function dashPath(offsets: readonly number[], height: number): string {
+  const round = (value: number) => Math.round(value * 100) / 100;
+  return offsets
+    .map((left) => `M${round(left)} 0h${DASH_WIDTH}v${round(height)}h-${DASH_WIDTH}z`)
+    .join('');
+}
+
 /** A horizontal dashed line across the space it is given. */
 export function BrokenLinesDivider({ height, color, width }: BrokenLinesDividerProps) {
   const [element, measuredWidth] = useMeasuredWidth(width === undefined);
   const offsets = dashOffsets(width ?? measuredWidth);
   return (
     <div ref={element} className={styles.divider} style={{ height }} aria-hidden="true">
-      {offsets.map((left, index) => (
-        <span
-          key={index}
-          className={styles.dash}
-          style={{ left, width: DASH_WIDTH, height, background: color }}
-        />
-      ))}
+      {offsets.length === 0 ? null : (
+        <svg className={styles.dashes} width="100%" height={height} focusable="false">
+          <path d={dashPath(offsets, height)} fill={color} shapeRendering="crispEdges" />
+        </svg>
+      )}
     </div>
   );
 }
