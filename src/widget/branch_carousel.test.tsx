@@ -10,6 +10,7 @@ import { CountryProvider } from '../model/providers/country_provider.ts';
 import {
   BranchCarousel,
   centredPage,
+  firstDrawReach,
   pageScale,
   watchWidth,
   type BranchCarouselHandle,
@@ -213,6 +214,52 @@ describe('BranchCarousel moving', () => {
   test('starts on the selected index it is created with', async () => {
     await showCarousel(fourBranches, 2);
     expect(highlighted()).toHaveTextContent('Baguio');
+  });
+});
+
+describe('BranchCarousel with a long company', () => {
+  const many = Array.from({ length: 70 }, (_, index) => pair(`Branch ${index + 1}`, index));
+  const drawnPages = () =>
+    pages()
+      .map((page, index) => (within(page).queryByRole('button') === null ? -1 : index))
+      .filter((index) => index >= 0);
+  const nextFrame = () =>
+    act(
+      () =>
+        new Promise<void>((resolve) => {
+          requestAnimationFrame(() => {
+            setTimeout(resolve, 0);
+          });
+        }),
+    );
+
+  test('draws the cards near the starting page first, every page in place, the rest once started', async () => {
+    drawCarousel(many, 40);
+    expect(pages()).toHaveLength(70);
+    expect(pages()[69]).toHaveAttribute('aria-label', '70 of 70');
+    const near = Array.from({ length: 2 * firstDrawReach + 1 }, (_, i) => 40 - firstDrawReach + i);
+    expect(drawnPages()).toEqual(near);
+    expect(highlighted()).toHaveTextContent('Branch 41');
+
+    await carouselStarted();
+    await vi.waitFor(async () => {
+      await nextFrame();
+      expect(drawnPages()).toHaveLength(70);
+    });
+    expect(within(pages()[0]!).getByRole('button')).toHaveTextContent('Branch 1PHP 0.00');
+    expect(within(pages()[69]!).getByRole('button')).toHaveTextContent('Branch 70PHP 69.00');
+  });
+
+  test('End before the far cards are drawn: the last page is highlighted and takes the focus', async () => {
+    const { onPageChanged } = await showCarousel(many);
+    expect(drawnPages()).not.toContain(69);
+    highlighted().focus();
+    await userEvent.setup().keyboard('{End}');
+    expect(onPageChanged.mock.calls).toEqual([[69]]);
+    expect(highlighted()).toHaveTextContent('Branch 70');
+    await vi.waitFor(() => {
+      expect(highlighted()).toHaveFocus();
+    });
   });
 });
 

@@ -25,6 +25,12 @@ declare module 'react' {
 export const sidePageScale = 0.8;
 /** Pages further than this from the centre are at rest at the side scale and need no update. */
 const tweenReach = 2;
+/**
+ * How many pages each side of the starting one have their cards drawn with the carousel; the
+ * rest follow this many more a side at a time, a task each, once it has started.
+ */
+export const firstDrawReach = 5;
+const drawStep = 25;
 
 export interface BranchCarouselHandle {
   /** Moves to page `index` at once, without passing the pages between. */
@@ -99,6 +105,27 @@ export function BranchCarousel({
   );
   /** A jump asked for before the carousel started, made as it starts. */
   const jumpOnStart = useRef<number | undefined>(undefined);
+  // A long company's cards far from the starting page come after the carousel has started:
+  // drawn with it, two hundred cards made the task that drew the screen and the frame after it
+  // long. Their pages are there from the start, empty and as wide, so the carousel measures the
+  // whole row once.
+  const [drawnReach, setDrawnReach] = useState(firstDrawReach);
+  const fullReach = Math.max(options.startIndex, given.length - 1 - options.startIndex);
+  useEffect(() => {
+    if (embla === undefined || drawnReach >= fullReach) return;
+    return afterNextPaint(() => {
+      setDrawnReach((reach) => reach + drawStep);
+    });
+  }, [embla, drawnReach, fullReach]);
+  /** A page the keys moved to before its card was drawn: it takes the focus once drawn. */
+  const focusOnDraw = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (focusOnDraw.current === undefined) return;
+    const card = embla?.slideNodes()[focusOnDraw.current]?.querySelector('button');
+    if (card === null || card === undefined) return;
+    focusOnDraw.current = undefined;
+    card.focus({ preventScroll: true });
+  });
   // Asked for less motion, a step jumps to its page instead of sliding across.
   const reducedMotion = usePrefersReducedMotion();
   const latestOnPageChanged = useRef(onPageChanged);
@@ -170,7 +197,9 @@ export function BranchCarousel({
     embla.scrollTo(target, reducedMotion);
     if (viaKeys) {
       // The page under focus moves with the keys, so the screen reader reads the new one.
-      embla.slideNodes()[target]?.querySelector('button')?.focus({ preventScroll: true });
+      const card = embla.slideNodes()[target]?.querySelector('button');
+      if (card === null || card === undefined) focusOnDraw.current = target;
+      else card.focus({ preventScroll: true });
     } else {
       const name = relations[target]?.branch.name ?? '';
       announce(`${name}, ${target + 1} of ${count}`);
@@ -208,6 +237,10 @@ export function BranchCarousel({
               count={count}
               currency={currency}
               selected={index === current}
+              drawn={
+                Math.abs(index - options.startIndex) <= drawnReach ||
+                Math.abs(index - current) <= tweenReach
+              }
               handlers={handlers}
             />
           ))}
@@ -302,6 +335,8 @@ interface BranchPageProps {
   readonly count: number;
   readonly currency: string;
   readonly selected: boolean;
+  /** False for a page whose card comes later: the page is there, empty, as wide as the others. */
+  readonly drawn: boolean;
   readonly handlers: { readonly current: PageHandlers };
 }
 
@@ -315,6 +350,7 @@ const BranchPage = memo(function BranchPage({
   count,
   currency,
   selected,
+  drawn,
   handlers,
 }: BranchPageProps) {
   const card = useRef<HTMLButtonElement>(null);
@@ -322,12 +358,18 @@ const BranchPage = memo(function BranchPage({
   // a long company laid out all of them inside the task that drew the carousel, and drew each
   // again with its size.
   const background = useCornerGradient(selected ? card : unmeasured);
+  const label = `${index + 1} of ${count}`;
+  if (!drawn) {
+    return (
+      <div className={styles.slide} role="group" aria-roledescription="slide" aria-label={label} />
+    );
+  }
   return (
     <div
-      className={styles.slide}
+      className={`${styles.slide} ${styles.drawn}`}
       role="group"
       aria-roledescription="slide"
-      aria-label={`${index + 1} of ${count}`}
+      aria-label={label}
     >
       <button
         ref={card}
