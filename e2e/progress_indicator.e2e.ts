@@ -38,8 +38,8 @@ test('the busy sign rises left to right and falls together, drawn by the browser
   const sign = page.getByRole('progressbar', { name: 'Loading' });
   await expect(sign).toBeVisible();
 
-  // Six halves, each a first cycle and then the repeating one; the page draws no frame for them.
-  expect(await sign.evaluate((row) => row.getAnimations({ subtree: true }).length)).toBe(12);
+  // One motion for each of the six halves.
+  expect(await sign.evaluate((row) => row.getAnimations({ subtree: true }).length)).toBe(6);
   const table: [number, number[]][] = [
     [0, [50, 50, 50]],
     [200, [75, 50, 50]],

@@ -6,8 +6,8 @@ import { primaryColor, primaryDarkColor, primaryLightColor } from './brand.ts';
 import {
   THRESHOLDS,
   barHeightAt,
-  heightOnWave,
   targetHeight,
+  waveHeightAt,
   waveKeyframes,
 } from './progress_wave.ts';
 
@@ -48,7 +48,7 @@ describe('the wave', () => {
   test('the keyframes the compositor runs draw the same heights, first cycle and after', () => {
     for (const threshold of THRESHOLDS) {
       for (let ms = 0; ms < 2000; ms += 5) {
-        const drawn = heightOnWave(waveKeyframes(threshold, ms < 400), (ms % 400) / 400);
+        const drawn = waveHeightAt(waveKeyframes(threshold), ms);
         expect(drawn, `bar at ${String(threshold)}, ${String(ms)} ms`).toBeCloseTo(
           barHeightAt(threshold, ms),
           6,
@@ -104,25 +104,42 @@ describe('ProgressIndicator', () => {
     ]);
   });
 
-  test('moves each half of each bar towards the middle, first cycle from short, then on repeat', () => {
+  test('moves each half of each bar towards the middle, one repeating motion each', () => {
     render(<ProgressIndicator />);
-    expect(started).toHaveLength(12);
+    expect(started).toHaveLength(6);
+    expect(new Set(started.map((run) => JSON.stringify(run.options)))).toEqual(
+      new Set([
+        JSON.stringify({
+          duration: 400,
+          iterations: Infinity,
+          easing: 'linear',
+          delay: 100,
+          iterationStart: 0.25,
+        }),
+      ]),
+    );
     const [leftTop, leftBottom] = bars()[0]?.children ?? [];
-    const leftTopWaves = started.filter((run) => run.element === leftTop);
-    expect(leftTopWaves.map((run) => run.options)).toEqual([
-      { duration: 400, easing: 'linear' },
-      { duration: 400, delay: 400, iterations: Infinity, easing: 'linear' },
-    ]);
-    expect(leftTopWaves[0]?.frames).toEqual([
-      { offset: 0, transform: 'translateY(12.5px)' },
+    const rightBottom = bars()[2]?.children[1];
+    const transforms = (half: Element | undefined) =>
+      started.find((run) => run.element === half)?.frames.map((frame) => frame.transform);
+    expect(started.find((run) => run.element === leftTop)?.frames).toEqual([
+      { offset: 0, transform: 'translateY(0px)' },
+      { offset: 0.25, transform: 'translateY(12.5px)' },
       { offset: 0.25, transform: 'translateY(12.5px)' },
       { offset: 0.5, transform: 'translateY(0px)' },
       { offset: 1, transform: 'translateY(0px)' },
     ]);
-    // The lower half mirrors the upper one.
+    // The lower half mirrors the upper one; the right bar rises last.
+    expect(transforms(leftBottom)).toEqual([
+      'translateY(0px)',
+      'translateY(-12.5px)',
+      'translateY(-12.5px)',
+      'translateY(0px)',
+      'translateY(0px)',
+    ]);
     expect(
-      started.find((run) => run.element === leftBottom)?.frames.map((frame) => frame.transform),
-    ).toEqual(['translateY(-12.5px)', 'translateY(-12.5px)', 'translateY(0px)', 'translateY(0px)']);
+      started.find((run) => run.element === rightBottom)?.frames.map((frame) => frame.offset),
+    ).toEqual([0, 0.25, 0.75, 1, 1]);
   });
 
   test('draws once and asks for no frames while it runs, and stops its motion once removed', async () => {

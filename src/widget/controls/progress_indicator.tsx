@@ -1,7 +1,14 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { usePrefersReducedMotion } from '../../platform/media_query.ts';
 import { primaryColor, primaryDarkColor, primaryLightColor } from './brand.ts';
-import { CYCLE_MS, TALL, THRESHOLDS, waveKeyframes, type WavePoint } from './progress_wave.ts';
+import {
+  CYCLE_MS,
+  TALL,
+  THRESHOLDS,
+  waveKeyframes,
+  waveStart,
+  type WavePoint,
+} from './progress_wave.ts';
 import styles from './progress_indicator.module.css';
 
 const COLORS = [primaryLightColor, primaryColor, primaryDarkColor] as const;
@@ -21,18 +28,14 @@ function halfFrames(points: readonly WavePoint[], towards: 1 | -1): Keyframe[] {
 /** Starts one bar's wave on its halves; the animations, to be cancelled when the sign goes. */
 function startWave(halves: readonly [HTMLElement, 1 | -1][], threshold: number): Animation[] {
   return halves.flatMap(([half, towards]) => {
-    // An engine without the animation interface shows the bars standing, as with less motion.
+    // An engine without the animation interface shows the bars at rest, short and still.
     if (typeof half.animate !== 'function') return [];
     return [
-      half.animate(halfFrames(waveKeyframes(threshold, true), towards), {
+      half.animate(halfFrames(waveKeyframes(threshold), towards), {
         duration: CYCLE_MS,
-        easing: 'linear',
-      }),
-      half.animate(halfFrames(waveKeyframes(threshold, false), towards), {
-        duration: CYCLE_MS,
-        delay: CYCLE_MS,
         iterations: Infinity,
         easing: 'linear',
+        ...waveStart,
       }),
     ];
   });
@@ -46,9 +49,8 @@ export function ProgressIndicator() {
   const still = usePrefersReducedMotion();
   const row = useRef<HTMLDivElement>(null);
 
-  // All six halves start in one go, so the three bars share one clock, and before the first
-  // paint, which would otherwise show the bars standing for a frame.
-  useLayoutEffect(() => {
+  // All six halves start in one go, so the three bars share one clock.
+  useEffect(() => {
     const element = row.current;
     if (still || element === null) return undefined;
     const animations = [...element.children].flatMap((bar, index) => {

@@ -54,17 +54,33 @@ function heightDuringMove(from: number, to: number, elapsed: number): number {
 export type WavePoint = readonly [offset: number, height: number];
 
 /**
- * The bar's heights through one cycle, straight lines between them. The first cycle starts
- * from a short bar; every later one from the tall bar the cycle before ended with.
+ * The bar's heights through one cycle after the first, straight lines between them: falling
+ * from the tall bar the last cycle ended with, rising past the threshold.
  */
-export function waveKeyframes(threshold: number, first: boolean): readonly WavePoint[] {
+export function waveKeyframes(threshold: number): readonly WavePoint[] {
   const move = MOVE_MS / CYCLE_MS;
-  const rise: WavePoint[] = [
+  return [
+    [0, TALL],
+    [move, SHORT],
     [threshold, SHORT],
     [threshold + move, TALL],
     [1, TALL],
   ];
-  return first ? [[0, SHORT], ...rise] : [[0, TALL], [move, SHORT], ...rise];
+}
+
+/**
+ * When the repeating wave takes over from the resting short bars. The first cycle differs from
+ * the later ones only until the first fall would have ended: every bar stands short, as it
+ * rests. From there on the wave runs in step with a clock that began with the sign. One motion
+ * per bar and no hand-over between two: two in a row kept the page drawing a frame at every
+ * refresh, for the whole life of the sign.
+ */
+export const waveStart = { delay: MOVE_MS, iterationStart: MOVE_MS / CYCLE_MS } as const;
+
+/** The height the repeating wave, started as `waveStart` says, gives `ms` after the sign came. */
+export function waveHeightAt(points: readonly WavePoint[], ms: number): number {
+  if (ms < waveStart.delay) return SHORT;
+  return heightOnWave(points, (ms % CYCLE_MS) / CYCLE_MS);
 }
 
 /** The height a wave's points give at `offset` of the cycle. */
