@@ -1,4 +1,4 @@
-/* global window, document, requestAnimationFrame, getComputedStyle -- these run inside the page */
+/* global window, document, requestAnimationFrame, getComputedStyle, MutationObserver -- these run inside the page */
 // Measures the APPROVALS tab with 300 pending void requests and 300 adjustment requests, in
 // Chromium at phone size with the CPU slowed four times: how long the two lists take to show,
 // and how smoothly each scrolls from top to bottom. Prints long tasks (50 ms and more, as the
@@ -157,6 +157,10 @@ try {
   });
 
   const listNames = ['Pending void requests', 'Pending inventory adjustment requests'];
+  const replyPaths = [
+    '/approvals/get-pending-void-request',
+    '/approvals/get-pending-adjustment-request',
+  ];
   // Before an opening: the last tab's lists gone, and the page a second clear of long tasks. The
   // screen left on view may still be drawing its own replies, which would count as the opening's.
   const settle = async () => {
@@ -204,6 +208,28 @@ try {
     // role in the page, which at 4× is a long task of its own and would count as the opening's.
     const tab = await page.getByRole('button', { name: 'APPROVALS' }).boundingBox();
     if (tab === null) throw new Error('no APPROVALS tab on screen');
+    // The tab keeps the lists it was last given and shows them at once when opened again, while
+    // it asks for them anew; their replies are drawn after that. So the opening lasts until
+    // the page stops changing: noted here, with the frame painted after each change.
+    await page.evaluate(() => {
+      const changes = { last: 0, painted: 0, observer: undefined };
+      changes.observer = new MutationObserver(() => {
+        const at = performance.now();
+        changes.last = at;
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            if (changes.last === at) changes.painted = performance.now();
+          }),
+        );
+      });
+      changes.observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      window.benchChanges = changes;
+    });
     const openedAt = await page.evaluate(() => performance.now());
     await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
     // The lists draw only the rows near the screen; each row knows the size of the whole list.
@@ -217,28 +243,46 @@ try {
         { timeout: 60_000 },
       );
     }
-    // Let the frame that shows them be painted before reading the clock.
-    const shownAt = await page.evaluate(
-      () =>
-        new Promise((resolve) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
-        ),
+    // Then both replies in, and the page unchanged for half a second since the frame painted
+    // after its last change: the end of the opening is that frame.
+    const still = page.waitForFunction(
+      (paths) => {
+        const replied = performance.getEntriesByType('resource').map((entry) => entry.name);
+        const { last, painted } = window.benchChanges;
+        return (
+          paths.every((path) => replied.some((name) => name.includes(path))) &&
+          painted > last &&
+          performance.now() - painted >= 500
+        );
+      },
+      replyPaths,
+      { polling: 100, timeout: 60_000 },
     );
-    await page.waitForTimeout(500);
-    // The opening's tasks end here: stopping the profiler is not the tab's work.
-    const quietAt = await page.evaluate(() => performance.now());
+    await still.catch((error) => {
+      if (!(error instanceof errors.TimeoutError)) throw error;
+      throw new Error('in a minute, the replies did not both come or the page never stayed still', {
+        cause: error,
+      });
+    });
+    // The opening's tasks end here: stopping the profiler is not the tab's work. The watch on
+    // changes ends too, or its callbacks would run through the scrolls measured next.
+    const { shownAt, quietAt } = await page.evaluate(() => {
+      window.benchChanges.observer.disconnect();
+      return { shownAt: window.benchChanges.painted, quietAt: performance.now() };
+    });
     await stopTrace();
     await stopProfile();
     // The lists' own share: what ran once the first of their replies had arrived.
-    const repliedAt = await page.evaluate(() =>
-      Math.min(
-        ...performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.name.includes('/approvals/get-pending-'))
-          .map((entry) => entry.responseEnd),
-      ),
+    const repliedAt = await page.evaluate(
+      (paths) =>
+        Math.min(
+          ...performance
+            .getEntriesByType('resource')
+            .filter((entry) => paths.some((path) => entry.name.includes(path)))
+            .map((entry) => entry.responseEnd),
+        ),
+      replyPaths,
     );
-    if (!Number.isFinite(repliedAt)) throw new Error('the tab showed its lists without asking');
     const tasks = (await tasksSince(openedAt)).filter((task) => task.start < quietAt);
     return {
       opening: measure(openedAt, shownAt, tasks),
