@@ -272,23 +272,24 @@ try {
     });
     await stopTrace();
     await stopProfile();
-    // The lists' own share: what ran once the first of their replies had arrived.
-    const repliedAt = await page.evaluate(
+    const replies = await page.evaluate(
       (paths) =>
-        Math.min(
-          ...performance
-            .getEntriesByType('resource')
-            .filter((entry) => paths.some((path) => entry.name.includes(path)))
-            .map((entry) => entry.responseEnd),
-        ),
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => paths.some((path) => entry.name.includes(path)))
+          .map((entry) => entry.responseEnd),
       replyPaths,
     );
+    // The lists' own share: what ran once the first of their replies had arrived. A reply that
+    // changed nothing on the page still ends the opening no earlier than its arrival.
+    const repliedAt = Math.min(...replies);
+    const endedAt = Math.max(shownAt, ...replies);
     const tasks = (await tasksSince(openedAt)).filter((task) => task.start < quietAt);
     return {
-      opening: measure(openedAt, shownAt, tasks),
+      opening: measure(openedAt, endedAt, tasks),
       drawing: measure(
         repliedAt,
-        shownAt,
+        endedAt,
         tasks.filter((task) => task.start >= repliedAt),
       ),
     };
