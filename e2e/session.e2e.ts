@@ -164,7 +164,7 @@ test.describe('with less motion asked for', () => {
   }) => {
     await storeSessionFor(page, request);
     await page.goto('/');
-    const bars = page.getByRole('progressbar', { name: 'Loading' }).locator('div');
+    const bars = page.getByRole('progressbar', { name: 'Loading' }).locator(':scope > div');
     await expect(bars).toHaveCount(3, { timeout: 10_000 });
     const heights = async () =>
       bars.evaluateAll((elements) => elements.map((bar) => bar.getBoundingClientRect().height));

@@ -1,17 +1,35 @@
-/* global window, document, requestAnimationFrame, getComputedStyle -- these run inside the page */
+/* global window, document, requestAnimationFrame, getComputedStyle, MutationObserver -- these run inside the page */
 // Measures the APPROVALS tab with 300 pending void requests and 300 adjustment requests, in
 // Chromium at phone size with the CPU slowed four times: how long the two lists take to show,
 // and how smoothly each scrolls from top to bottom. Prints long tasks (50 ms and more, as the
 // browser reports them) and frame times for each step.
+// The tab is opened BENCH_RUNS times (5 unless told), back on HOME between openings, and the
+// openings are reported by their median and their worst: a machine's speed can drift by half
+// within minutes, so one opening alone can read 100 ms one time and nothing the next.
+// BENCH_REQUESTS changes the size of each list, BENCH_CPU_THROTTLE the slowdown.
+// With BENCH_PROFILE or BENCH_TRACE, the last opening is profiled (BENCH_PROFILE_RUN=0: the
+// first, with nothing compiled yet).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, errors } from 'playwright-core';
 import { findChromium, installHint } from './find_chromium.mjs';
 import { benchPort, printFigures, startProfile, startTrace } from './bench_support.mjs';
 
 const requests = Number(process.env.BENCH_REQUESTS ?? 300);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+if (!Number.isInteger(runs) || runs < 1) {
+  throw new Error(
+    `BENCH_RUNS must be a whole number of openings, 1 or more, not ${process.env.BENCH_RUNS}`,
+  );
+}
+const profiledRun = Number(process.env.BENCH_PROFILE_RUN ?? runs - 1);
+if (!Number.isInteger(profiledRun) || profiledRun < 0 || profiledRun >= runs) {
+  throw new Error(
+    `BENCH_PROFILE_RUN must name one of the openings, 0 to ${runs - 1}, not ${process.env.BENCH_PROFILE_RUN}`,
+  );
+}
 const port = benchPort(8251);
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const password = 'bench-password';
@@ -67,6 +85,12 @@ const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 };
+// The middle of an even count is the mean of its two middle values, not the upper one.
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
 
 const browser = await chromium.launch({
   executablePath,
@@ -114,11 +138,17 @@ try {
 
   const tasksSince = (since) =>
     page.evaluate((from) => window.benchLongTasks.filter((task) => task.start >= from), since);
-  const row = (step, started, ended, tasks, frames = []) => ({
-    step,
+  // What one step cost: its time, and the long tasks that began within it.
+  const measure = (started, ended, tasks) => ({
     ms: Math.round(ended - started),
-    'long tasks': tasks.length,
-    'longest task ms': Math.round(Math.max(0, ...tasks.map((task) => task.duration))),
+    longTasks: tasks.length,
+    longest: Math.round(Math.max(0, ...tasks.map((task) => task.duration))),
+  });
+  const row = (step, { ms, longTasks, longest }, frames = []) => ({
+    step,
+    ms,
+    'long tasks': longTasks,
+    'longest task ms': longest,
     frames: frames.length,
     'frame p50 ms': percentile(frames, 50).toFixed(1),
     'frame p95 ms': percentile(frames, 95).toFixed(1),
@@ -126,54 +156,175 @@ try {
     'frames over 50 ms': frames.filter((frame) => frame > 50).length,
   });
 
+  const listNames = ['Pending void requests', 'Pending inventory adjustment requests'];
+  const replyPaths = [
+    '/approvals/get-pending-void-request',
+    '/approvals/get-pending-adjustment-request',
+  ];
+  // Before an opening: the last tab's lists gone, and the page a second clear of long tasks. The
+  // screen left on view may still be drawing its own replies, which would count as the opening's.
+  const settle = async () => {
+    await page.waitForTimeout(1000);
+    try {
+      await page.waitForFunction(
+        (labels) =>
+          labels.every((label) => !document.querySelector(`ul[aria-label="${label}"]`)) &&
+          (window.benchLongTasks.length === 0 ||
+            performance.now() -
+              Math.max(...window.benchLongTasks.map((task) => task.start + task.duration)) >=
+              1000),
+        listNames,
+        { polling: 100, timeout: 30_000 },
+      );
+    } catch (error) {
+      if (!(error instanceof errors.TimeoutError)) throw error;
+      const stale = await page.evaluate(
+        (label) => document.querySelector(`ul[aria-label="${label}"]`) !== null,
+        listNames[0],
+      );
+      if (stale) {
+        throw new Error('the APPROVALS lists stayed on the page after going HOME', {
+          cause: error,
+        });
+      }
+      console.warn(
+        'The page was never a second clear of long tasks; measuring the opening anyway.',
+      );
+    }
+  };
+
   // Opening the tab: both lists asked for, received and drawn.
-  const stopProfile = await startProfile(cdp, 'opening the tab');
-  const stopTrace = await startTrace(browser, page, 'opening the tab');
-  // Found before the clock starts and tapped where it is: a locator's click looks for the tab by
-  // role in the page, which at 4× is a long task of its own and would count as the opening's.
-  const tab = await page.getByRole('button', { name: 'APPROVALS' }).boundingBox();
-  if (tab === null) throw new Error('no APPROVALS tab on screen');
-  const openedAt = await page.evaluate(() => performance.now());
-  await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
-  // The lists draw only the rows near the screen; each row knows the size of the whole list.
-  // Looked for by selector: the locators' own checks of roles and visibility lay the page out
-  // while it is being drawn, which would count in the tasks measured.
-  for (const name of ['Pending void requests', 'Pending inventory adjustment requests']) {
-    await page.waitForFunction(
-      ([label, size]) =>
-        document.querySelector(`ul[aria-label="${label}"] li[aria-setsize="${size}"]`),
-      [name, requests],
-      { timeout: 60_000 },
+  const openTab = async (run) => {
+    await settle();
+    await page.evaluate(() => performance.clearResourceTimings());
+    const profiled = run === profiledRun;
+    const stopProfile = profiled
+      ? await startProfile(cdp, 'opening the tab')
+      : async () => undefined;
+    const stopTrace = profiled
+      ? await startTrace(browser, page, 'opening the tab')
+      : async () => undefined;
+    // Found before the clock starts and tapped where it is: a locator's click looks for the tab by
+    // role in the page, which at 4× is a long task of its own and would count as the opening's.
+    const tab = await page.getByRole('button', { name: 'APPROVALS' }).boundingBox();
+    if (tab === null) throw new Error('no APPROVALS tab on screen');
+    // The tab keeps the lists it was last given and shows them at once when opened again, while
+    // it asks for them anew; their replies are drawn after that. So the opening lasts until
+    // the page stops changing: noted here, with the frame painted after each change.
+    await page.evaluate(() => {
+      const changes = { last: 0, painted: 0, observer: undefined };
+      changes.observer = new MutationObserver(() => {
+        const at = performance.now();
+        changes.last = at;
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            if (changes.last === at) changes.painted = performance.now();
+          }),
+        );
+      });
+      changes.observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      window.benchChanges = changes;
+    });
+    const openedAt = await page.evaluate(() => performance.now());
+    await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
+    // The lists draw only the rows near the screen; each row knows the size of the whole list.
+    // Looked for by selector: the locators' own checks of roles and visibility lay the page out
+    // while it is being drawn, which would count in the tasks measured.
+    for (const name of listNames) {
+      await page.waitForFunction(
+        ([label, size]) =>
+          document.querySelector(`ul[aria-label="${label}"] li[aria-setsize="${size}"]`),
+        [name, requests],
+        { timeout: 60_000 },
+      );
+    }
+    // Then both replies in, and the page unchanged for half a second since the frame painted
+    // after its last change: the end of the opening is that frame.
+    const still = page.waitForFunction(
+      (paths) => {
+        const replied = performance.getEntriesByType('resource').map((entry) => entry.name);
+        const { last, painted } = window.benchChanges;
+        return (
+          paths.every((path) => replied.some((name) => name.includes(path))) &&
+          painted > last &&
+          performance.now() - painted >= 500
+        );
+      },
+      replyPaths,
+      { polling: 100, timeout: 60_000 },
+    );
+    await still.catch((error) => {
+      if (!(error instanceof errors.TimeoutError)) throw error;
+      throw new Error('in a minute, the replies did not both come or the page never stayed still', {
+        cause: error,
+      });
+    });
+    // The opening's tasks end here: stopping the profiler is not the tab's work. The watch on
+    // changes ends too, or its callbacks would run through the scrolls measured next.
+    const { shownAt, quietAt } = await page.evaluate(() => {
+      window.benchChanges.observer.disconnect();
+      return { shownAt: window.benchChanges.painted, quietAt: performance.now() };
+    });
+    await stopTrace();
+    await stopProfile();
+    const replies = await page.evaluate(
+      (paths) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => paths.some((path) => entry.name.includes(path)))
+          .map((entry) => entry.responseEnd),
+      replyPaths,
+    );
+    // The lists' own share: what ran once the first of their replies had arrived. A reply that
+    // changed nothing on the page still ends the opening no earlier than its arrival.
+    const repliedAt = Math.min(...replies);
+    const endedAt = Math.max(shownAt, ...replies);
+    const tasks = (await tasksSince(openedAt)).filter((task) => task.start < quietAt);
+    return {
+      opening: measure(openedAt, endedAt, tasks),
+      drawing: measure(
+        repliedAt,
+        endedAt,
+        tasks.filter((task) => task.start >= repliedAt),
+      ),
+    };
+  };
+
+  const openings = [];
+  for (let run = 0; run < runs; run += 1) {
+    // Back on HOME between openings, as a user goes; the last opening stays for the scrolls.
+    if (run > 0) {
+      await page.getByRole('button', { name: 'HOME', exact: true }).click();
+      await page.getByRole('heading', { name: 'My Varnel' }).waitFor();
+    }
+    const { opening, drawing } = await openTab(run);
+    openings.push({ opening, drawing });
+    console.log(
+      `opening ${run + 1} of ${runs}: ${opening.ms} ms, ${opening.longTasks} long tasks, ` +
+        `the longest ${opening.longest} ms; drawing the replies ${drawing.ms} ms, ` +
+        `${drawing.longTasks} long tasks, the longest ${drawing.longest} ms`,
     );
   }
-  // Let the frame that shows them be painted before reading the clock.
-  const shownAt = await page.evaluate(
-    () =>
-      new Promise((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
-      ),
-  );
-  await page.waitForTimeout(500);
-  await stopTrace();
-  await stopProfile();
-  // The lists' own share: what ran once the first of their replies had arrived.
-  const repliedAt = await page.evaluate(() =>
-    Math.min(
-      ...performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.name.includes('/approvals/get-pending-'))
-        .map((entry) => entry.responseEnd),
-    ),
-  );
-  rows.push(
-    row(
-      `open the tab (${requests} + ${requests} rows)`,
-      openedAt,
-      shownAt,
-      await tasksSince(openedAt),
-    ),
-  );
-  rows.push(row('  of it, drawing the replies', repliedAt, shownAt, await tasksSince(repliedAt)));
+  // Each figure's median and worst on its own: the worst time and the worst task may come from
+  // different openings.
+  const worst = (values) => Math.max(...values);
+  const across = (samples, pick) => ({
+    ms: pick(samples.map((sample) => sample.ms)),
+    longTasks: pick(samples.map((sample) => sample.longTasks)),
+    longest: pick(samples.map((sample) => sample.longest)),
+  });
+  for (const [step, samples] of [
+    [`open the tab (${requests} + ${requests} rows)`, openings.map((run) => run.opening)],
+    ['  of it, drawing the replies', openings.map((run) => run.drawing)],
+  ]) {
+    rows.push(row(`${step}, median of ${runs}`, across(samples, median)));
+    rows.push(row(`${step}, worst of ${runs}`, across(samples, worst)));
+  }
 
   // Scrolling a list from top to bottom at a finger's pace, 30 px per frame.
   const scrollThrough = async (name) => {
@@ -204,7 +355,11 @@ try {
     );
     const tasks = await tasksSince(result.start);
     rows.push(
-      row(`scroll ${name} (${result.height} px)`, result.start, result.end, tasks, result.frames),
+      row(
+        `scroll ${name} (${result.height} px)`,
+        measure(result.start, result.end, tasks),
+        result.frames,
+      ),
     );
   };
 
@@ -214,7 +369,10 @@ try {
     await page.getByRole('tab', { name: 'INVENTORY ADJUST', exact: true }).click();
     await page.waitForTimeout(600);
     rows.push(
-      row('show INVENTORY ADJUST', switchedAt, switchedAt + 600, await tasksSince(switchedAt)),
+      row(
+        'show INVENTORY ADJUST',
+        measure(switchedAt, switchedAt + 600, await tasksSince(switchedAt)),
+      ),
     );
     await scrollThrough('Pending inventory adjustment requests');
   };

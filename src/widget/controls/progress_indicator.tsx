@@ -1,62 +1,44 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { usePrefersReducedMotion } from '../../platform/media_query.ts';
 import { primaryColor, primaryDarkColor, primaryLightColor } from './brand.ts';
+import {
+  CYCLE_MS,
+  TALL,
+  THRESHOLDS,
+  waveKeyframes,
+  waveStart,
+  type WavePoint,
+} from './progress_wave.ts';
 import styles from './progress_indicator.module.css';
 
-const CYCLE_MS = 400;
-const SHORT = 50;
-const TALL = 75;
+const COLORS = [primaryLightColor, primaryColor, primaryDarkColor] as const;
 
-/** Each bar stands tall once the cycle has passed its threshold, left to right. */
-const BARS = [
-  { color: primaryLightColor, threshold: 0.25 },
-  { color: primaryColor, threshold: 0.55 },
-  { color: primaryDarkColor, threshold: 0.75 },
-] as const;
-
-type Heights = [number, number, number];
-
-/** The bars' target heights, left to right, at `value` (0 to 1) of the way through a cycle. */
-export function barTargets(value: number): Heights {
-  const [left, middle, right] = BARS;
-  return [
-    value > left.threshold ? TALL : SHORT,
-    value > middle.threshold ? TALL : SHORT,
-    value > right.threshold ? TALL : SHORT,
-  ];
+/**
+ * A bar is two halves that overlap in the middle, each keeping its own two rounded corners: a
+ * bar of height h has its halves moved (75 − h) / 2 towards each other. Only moves, no resizing,
+ * so the compositor can run them and the corners stay round at every height.
+ */
+function halfFrames(points: readonly WavePoint[], towards: 1 | -1): Keyframe[] {
+  return points.map(([offset, height]) => ({
+    offset,
+    transform: `translateY(${String((towards * (TALL - height)) / 2)}px)`,
+  }));
 }
 
-function sameHeights(a: Heights, b: Heights): boolean {
-  return a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
-}
-
-/** The wave's heights, frame by frame, until the indicator goes; none asked for when `still`. */
-function useWave(still: boolean): Heights {
-  const [targets, setTargets] = useState<Heights>(() => barTargets(0));
-
-  useEffect(() => {
-    if (still) return;
-    const startedAt = performance.now();
-    // Unknown at first: a remounted indicator may still be drawing the previous run's heights.
-    let shown: Heights | undefined;
-    let frame = 0;
-    const tick = (): void => {
-      const value = ((performance.now() - startedAt) % CYCLE_MS) / CYCLE_MS;
-      const next = barTargets(value);
-      // Most frames change nothing; only a new target costs a render, four times a cycle.
-      if (shown === undefined || !sameHeights(next, shown)) {
-        shown = next;
-        setTargets((drawn) => (sameHeights(drawn, next) ? drawn : next));
-      }
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => {
-      cancelAnimationFrame(frame);
-    };
-  }, [still]);
-
-  return targets;
+/** Starts one bar's wave on its halves; the animations, to be cancelled when the sign goes. */
+function startWave(halves: readonly [HTMLElement, 1 | -1][], threshold: number): Animation[] {
+  return halves.flatMap(([half, towards]) => {
+    // An engine without the animation interface shows the bars at rest, short and still.
+    if (typeof half.animate !== 'function') return [];
+    return [
+      half.animate(halfFrames(waveKeyframes(threshold), towards), {
+        duration: CYCLE_MS,
+        iterations: Infinity,
+        easing: 'linear',
+        ...waveStart,
+      }),
+    ];
+  });
 }
 
 /**
@@ -65,20 +47,40 @@ function useWave(still: boolean): Heights {
  */
 export function ProgressIndicator() {
   const still = usePrefersReducedMotion();
-  const targets = useWave(still);
+  const row = useRef<HTMLDivElement>(null);
+
+  // All six halves start in one go, so the three bars share one clock.
+  useEffect(() => {
+    const element = row.current;
+    if (still || element === null) return undefined;
+    const animations = [...element.children].flatMap((bar, index) => {
+      const [top, bottom] = bar.children;
+      if (!(top instanceof HTMLElement) || !(bottom instanceof HTMLElement)) return [];
+      return startWave(
+        [
+          [top, 1],
+          [bottom, -1],
+        ],
+        THRESHOLDS[index] ?? 1,
+      );
+    });
+    return () => {
+      for (const animation of animations) animation.cancel();
+    };
+  }, [still]);
 
   return (
     <div
+      ref={row}
       className={still ? `${styles.row} ${styles.still}` : styles.row}
       role="progressbar"
       aria-label="Loading"
     >
-      {BARS.map((bar, index) => (
-        <div
-          key={bar.color}
-          className={styles.bar}
-          style={{ background: bar.color, height: still ? TALL : (targets[index] ?? SHORT) }}
-        />
+      {COLORS.map((color) => (
+        <div key={color} className={styles.bar} style={{ color }}>
+          <div className={styles.top} />
+          <div className={styles.bottom} />
+        </div>
       ))}
     </div>
   );
