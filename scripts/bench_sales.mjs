@@ -3,6 +3,10 @@
 // branches: how long the branch-by-branch load takes (and how much of it is the app's own time),
 // how evenly the carousel draws while a finger swipes it, and how soon a search jumps once its
 // 500 ms pause is over. Prints one row per size.
+// The opening at 4× is made BENCH_RUNS times (5 unless told), back on HOME between openings, and
+// its longest task given as the worst and the median of them: the machine's speed drifts by half
+// within minutes, so one opening alone can read 70 ms one time and nothing the next. With
+// BENCH_PROFILE or BENCH_TRACE, the last opening is profiled.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +16,12 @@ import { findChromium, installHint } from './find_chromium.mjs';
 import { benchPort, printFigures, startProfile, startTrace } from './bench_support.mjs';
 
 const sizes = (process.env.BENCH_SIZES ?? '10,50,200').split(',').map(Number);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+if (!Number.isInteger(runs) || runs < 1) {
+  throw new Error(
+    `BENCH_RUNS must be a whole number of openings, 1 or more, not ${process.env.BENCH_RUNS}`,
+  );
+}
 // One server at a time, on the one port this benchmark may use.
 const port = benchPort(8253);
 const searchDelayMs = 500;
@@ -66,6 +76,13 @@ async function startServer(branches) {
       }),
   };
 }
+
+// The middle of an even count is the mean of its two middle values, not the upper one.
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
 
 const percentile = (values, share) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -232,37 +249,54 @@ for (const branches of sizes) {
     const jumpMs = await page.evaluate(() => window.jumpedAt - window.typedAt - 500);
 
     // Opening the tab again on a phone 4× slower: its longest task, from the tap to the last page.
-    await page.getByRole('button', { name: 'HOME', exact: true }).click();
-    await page.getByRole('heading', { name: 'My Varnel' }).waitFor();
-    await page.waitForTimeout(1000);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // The button is found and the carousel looked for by selector: the locators' own role and
-    // visibility checks, slowed 4× on a page of 200 cards, would count in the tasks measured.
-    const salesButton = await page.getByRole('button', { name: 'SALES' }).elementHandle();
-    const stopProfile = await startProfile(cdp, `opening at 4×, ${branches} branches`);
-    const stopTrace = await startTrace(browser, page, `opening at 4×, ${branches} branches`);
-    const reopenedAt = await page.evaluate(() => performance.now());
-    await salesButton.click();
-    await page.waitForFunction(
-      (label) => document.querySelector(`[role="group"][aria-label="${label}"]`),
-      `${branches} of ${branches}`,
-      { timeout: 180_000 },
-    );
-    await page.waitForTimeout(300);
-    const openingTasks = await page.evaluate(
-      (from) => window.benchLongTasks.filter((task) => task.start >= from),
-      reopenedAt,
-    );
-    await stopTrace();
-    await stopProfile();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const longest = [];
+    for (let run = 0; run < runs; run += 1) {
+      await page.getByRole('button', { name: 'HOME', exact: true }).click();
+      await page.getByRole('heading', { name: 'My Varnel' }).waitFor();
+      await page.waitForTimeout(1000);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // The button is found and the carousel looked for by selector: the locators' own role and
+      // visibility checks, slowed 4× on a page of 200 cards, would count in the tasks measured.
+      const salesButton = await page.getByRole('button', { name: 'SALES' }).elementHandle();
+      const profiled = run === runs - 1;
+      const label = `opening at 4×, ${branches} branches`;
+      const stopProfile = profiled ? await startProfile(cdp, label) : async () => undefined;
+      const stopTrace = profiled ? await startTrace(browser, page, label) : async () => undefined;
+      const reopenedAt = await page.evaluate(() => performance.now());
+      await salesButton.click();
+      await page.waitForFunction(
+        (pageLabel) => document.querySelector(`[role="group"][aria-label="${pageLabel}"]`),
+        `${branches} of ${branches}`,
+        { timeout: 180_000 },
+      );
+      // Until the far cards are drawn too, the opening is not over.
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('[aria-roledescription="slide"]')].every(
+            (slide) => slide.querySelector('button') !== null,
+          ),
+        undefined,
+        { timeout: 180_000, polling: 100 },
+      );
+      await page.waitForTimeout(300);
+      const openingTasks = await page.evaluate(
+        (from) => window.benchLongTasks.filter((task) => task.start >= from),
+        reopenedAt,
+      );
+      await stopTrace();
+      await stopProfile();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      longest.push(Math.round(Math.max(0, ...openingTasks.map((task) => task.duration))));
+      console.log(
+        `${branches} branches, opening ${run + 1} of ${runs}: longest task ${longest.at(-1)} ms`,
+      );
+    }
 
     rows.push({
       branches,
-      'longest task opening at 4× ms': Math.round(
-        Math.max(0, ...openingTasks.map((task) => task.duration)),
-      ),
+      'longest task opening at 4× ms': Math.max(...longest),
+      [`median of ${runs} openings ms`]: median(longest),
       requests: requests.length,
       'load ms': loadMs.toFixed(0),
       'app ms/request beyond server': ((loadMs - serverMs) / Math.max(1, requests.length)).toFixed(
