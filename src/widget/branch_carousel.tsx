@@ -110,7 +110,7 @@ export function BranchCarousel({
   // long. Their pages are there from the start, empty and as wide, so the carousel measures the
   // whole row once.
   const [drawnReach, setDrawnReach] = useState(firstDrawReach);
-  const fullReach = Math.max(options.startIndex, given.length - 1 - options.startIndex);
+  const fullReach = Math.max(options.startIndex, relations.length - 1 - options.startIndex);
   useEffect(() => {
     if (embla === undefined || drawnReach >= fullReach) return;
     return afterNextPaint(() => {
