@@ -1,7 +1,8 @@
 /* global window, document, MutationObserver, requestAnimationFrame -- these run inside the page */
 // Measures the INVENTORY tab with a company of 5,000 products in Chromium at phone size, with
 // the CPU slowed 4× as on a modest phone: the time from the stock summary's reply to the first
-// rows on screen, and the frame times and long tasks while the list is flung through.
+// rows on screen, the main thread's time while the tab waits for that reply, and the frame times
+// and long tasks while the list is flung through.
 // BENCH_PRODUCTS, BENCH_RUNS and BENCH_THROTTLE change the size, the runs and the slowdown. The
 // scroll is driven by synthetic wheel gestures, which the DevTools protocol delivers reliably.
 // BENCH_SKIP_BUILD=1 measures the build already in dist (an unminified one, say, for profiles).
@@ -184,6 +185,37 @@ try {
     await page.getByRole('heading', { name: 'My Varnel' }).waitFor();
   }
 
+  // The tab waiting for its reply, held back for a while: how much of the main thread the screen
+  // takes while only the busy sign moves. The work the reply then brings has to share it.
+  await cdp.send('Performance.enable');
+  const taskMs = async () =>
+    ((await cdp.send('Performance.getMetrics')).metrics.find(
+      (metric) => metric.name === 'TaskDuration',
+    )?.value ?? 0) * 1000;
+  let release = () => undefined;
+  const held = new Promise((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    `**${summaryPath}`,
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  await page.getByRole('button', { name: 'INVENTORY' }).click();
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+  // The tab's own drawing is over by then; what is left is the waiting screen's.
+  await page.waitForTimeout(1000);
+  const waitingFrom = { task: await taskMs(), at: Date.now() };
+  await page.waitForTimeout(2000);
+  const waiting = ((await taskMs()) - waitingFrom.task) / ((Date.now() - waitingFrom.at) / 1000);
+  release();
+  await page.getByRole('list', { name: 'Products' }).getByRole('listitem').first().waitFor();
+  await page.getByRole('button', { name: 'HOME', exact: true }).click();
+  await page.getByRole('heading', { name: 'My Varnel' }).waitFor();
+
   // Flings through the list the way a thumb does, collecting every frame and long task.
   await page.getByRole('button', { name: 'INVENTORY' }).click();
   const list = page.getByRole('list', { name: 'Products' });
@@ -209,7 +241,6 @@ try {
         document.querySelector('[role="list"][aria-label="Products"]')?.parentElement?.scrollTop ??
         0,
     );
-  await cdp.send('Performance.enable');
   const metrics = async () =>
     Object.fromEntries(
       (await cdp.send('Performance.getMetrics')).metrics.map((metric) => [
@@ -266,6 +297,7 @@ try {
       'reply → rows in DOM ms': measured(firstRows.map((run) => run.toDom)),
       'reply → rows painted ms': measured(firstRows.map((run) => run.toPaint)),
       'longest task opening the tab ms': measured(firstRows.map((run) => run.longest)),
+      'waiting for the reply: main thread ms a second': { median: ms(waiting) },
       'scroll frame ms': {
         median: median(frames),
         p95: ms(quantile(frames, 0.95)),
