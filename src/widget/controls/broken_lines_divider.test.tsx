@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { act, render } from '@testing-library/react';
+import { Profiler, useLayoutEffect } from 'react';
+import { render } from '@testing-library/react';
 import { BrokenLinesDivider, dashOffsets } from './broken_lines_divider.tsx';
 
 interface Dash {
@@ -110,19 +111,41 @@ describe('BrokenLinesDivider', () => {
     );
     // Reading the width as it is drawn would lay the screen out inside the drawing task.
     const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
-    const { container, unmount } = render(<BrokenLinesDivider height={2} color="#000" />);
+    // The browser reports sizes before the paint that follows the drawing: the line must be
+    // watched by then, that is by the time the screen's layout effects have run, not after.
+    let watchedBeforePaint: boolean | undefined;
+    function ScreenAfterTheLine() {
+      useLayoutEffect(() => {
+        watchedBeforePaint = observers[0]?.target !== undefined;
+      }, []);
+      return null;
+    }
+    const commits = vi.fn();
+    const { container, unmount } = render(
+      <Profiler id="line" onRender={commits}>
+        <BrokenLinesDivider height={2} color="#000" />
+        <ScreenAfterTheLine />
+      </Profiler>,
+    );
+    expect(watchedBeforePaint).toBe(true);
     expect(dashesOf(container)).toHaveLength(0);
     expect(measured).not.toHaveBeenCalled();
 
     const observer = observers[0]!;
     expect(observer.target).toBe(container.firstChild);
-    act(() => {
-      const entry = { contentRect: new DOMRect(0, 0, 55, 2) } as ResizeObserverEntry;
+    const report = (width: number) => {
+      const entry = { contentRect: new DOMRect(0, 0, width, 2) } as ResizeObserverEntry;
       observer.callback([entry], {} as ResizeObserver);
-    });
+    };
+    // Each report lays the dashes out at once, in the same step, with no drawing of React's.
+    report(55);
     const dashes = dashesOf(container);
     expect(dashes).toHaveLength(5);
     expect(dashes.at(-1)?.left).toBe(50);
+    expect(dashes[0]).toMatchObject({ height: 2, color: '#000' });
+    report(300);
+    expect(dashesOf(container)).toHaveLength(30);
+    expect(commits).toHaveBeenCalledTimes(1);
 
     unmount();
     expect(observer.disconnected).toBe(true);

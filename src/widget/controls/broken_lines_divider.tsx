@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { RefObject } from 'react';
 import styles from './broken_lines_divider.module.css';
 
@@ -34,40 +34,56 @@ export function dashPath(offsets: readonly number[], height: number): string {
 
 /** A horizontal dashed line across the space it is given. */
 export function BrokenLinesDivider({ height, color, width }: BrokenLinesDividerProps) {
-  const [element, measuredWidth] = useMeasuredWidth(width === undefined);
-  const offsets = dashOffsets(width ?? measuredWidth);
+  const element = useRef<HTMLDivElement>(null);
+  const path = useRef<SVGPathElement>(null);
+  const measured = width === undefined;
+  useDashesAcrossWidth(element, path, measured, height);
   return (
     <div ref={element} className={styles.divider} style={{ height }} aria-hidden="true">
-      {offsets.length === 0 ? null : (
-        <svg className={styles.dashes} width="100%" height={height} focusable="false">
-          <path d={dashPath(offsets, height)} fill={color} shapeRendering="crispEdges" />
-        </svg>
-      )}
+      <svg className={styles.dashes} width="100%" height={height} focusable="false">
+        <path
+          ref={path}
+          // Measured, the dashes are the observer's to draw (below), not a render's.
+          d={measured ? undefined : dashPath(dashOffsets(width), height)}
+          fill={color}
+          shapeRendering="crispEdges"
+        />
+      </svg>
     </div>
   );
 }
 
-function useMeasuredWidth(active: boolean): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const element = ref.current;
-    if (!active || element === null) return;
+/**
+ * Lays the dashes across the width the line is given, as the resize observer reports it: the
+ * browser reports it after laying the frame out and before painting it, with no layout of its
+ * own, so the first paint already has its dashes. Measured as the line was drawn, a screen's
+ * dividers laid the whole screen out inside the task that drew it; kept as state, the dashes
+ * came a draw later, a frame or two after the line.
+ */
+function useDashesAcrossWidth(
+  element: RefObject<HTMLDivElement | null>,
+  path: RefObject<SVGPathElement | null>,
+  active: boolean,
+  height: number,
+): void {
+  useLayoutEffect(() => {
+    const box = element.current;
+    const line = path.current;
+    if (!active || box === null || line === null) return;
+    const draw = (width: number): void => {
+      line.setAttribute('d', dashPath(dashOffsets(width), height));
+    };
     if (typeof ResizeObserver === 'undefined') {
-      setWidth(element.getBoundingClientRect().width);
+      draw(box.getBoundingClientRect().width);
       return;
     }
-    // The observer reports the width the next frame lays out, without asking for a layout of
-    // its own: measured as the line was drawn, a screen's dividers laid the whole screen out
-    // inside the task that drew it, and drew their dashes again in that same task.
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
-      if (entry !== undefined) setWidth(entry.contentRect.width);
+      if (entry !== undefined) draw(entry.contentRect.width);
     });
-    observer.observe(element);
+    observer.observe(box);
     return () => {
       observer.disconnect();
     };
-  }, [active]);
-  return [ref, width];
+  }, [element, path, active, height]);
 }
