@@ -55,13 +55,15 @@ export function ProgressIndicator() {
     if (still || element === null) return undefined;
     const animations = [...element.children].flatMap((bar, index) => {
       const [top, bottom] = bar.children;
+      const threshold = THRESHOLDS[index];
       if (!(top instanceof HTMLElement) || !(bottom instanceof HTMLElement)) return [];
+      if (threshold === undefined) return [];
       return startWave(
         [
           [top, 1],
           [bottom, -1],
         ],
-        THRESHOLDS[index] ?? 1,
+        threshold,
       );
     });
     return () => {
