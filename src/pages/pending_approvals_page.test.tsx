@@ -349,11 +349,13 @@ describe('deciding from the list', () => {
       await user.click(await screen.findByRole('button', { name: 'OKAY' }));
       expect(screen.queryByText('You have approved a request!')).toBeNull();
 
+      // The badge follows the reloaded list at once; the list itself is drawn in a draw the page
+      // may put off, so it is waited for too.
       await waitFor(() => {
         expect(tab(label)).toHaveAccessibleDescription('1 pending');
+        expect(rows()).toHaveLength(1);
       });
       expect(office.sentTo(path)).toHaveLength(2);
-      expect(rows()).toHaveLength(1);
       expect(rows()[0]).not.toHaveTextContent(firstBranch);
     },
   );
