@@ -156,11 +156,18 @@ test('the SALES, APPROVALS and INVENTORY tabs, their dialogs and decisions by ke
   const picker = page.getByRole('dialog', { name: 'Select a Date' });
   await expect(picker.getByRole('gridcell', { selected: true })).toBeFocused();
   await expectTabKeptIn(page, picker);
-  // Back on a day, one to the left is yesterday; Enter chooses it and closes.
-  await tabTo(page, picker.getByRole('gridcell', { selected: true }));
-  await page.keyboard.press('ArrowLeft');
+  // CANCEL closes it with nothing chosen, back on the button that opened it.
+  await tabTo(page, picker.getByRole('button', { name: 'CANCEL' }));
+  await page.keyboard.press('Enter');
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Choose a day' })).toBeFocused();
+  // Opened again, it says the day it opens on (for a few seconds: a slow walk through the
+  // dialog above could outlast that). One to the left is yesterday; Enter chooses it and closes.
+  await page.keyboard.press('Enter');
+  await expect(picker.getByRole('gridcell', { selected: true })).toBeFocused();
   const announcer = page.locator('[data-announcer]');
   await expect(announcer).not.toBeEmpty();
+  await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('Enter');
   await expect(picker).toHaveCount(0);
   // What the picker said leaves with it, not seconds later.
