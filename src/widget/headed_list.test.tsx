@@ -112,6 +112,38 @@ describe('HeadedList', () => {
     expect(far[1]).toBeGreaterThan(2000);
   });
 
+  test('a scroll draws anew only to bring rows in: rows that left go with those that come', async () => {
+    const names = Array.from({ length: 2000 }, (_, index) => `A${index}`);
+    const commits: string[] = [];
+    showList(names, commits);
+    // The rows kept ready past the screen first.
+    await waitFor(() => {
+      expect(commits).toHaveLength(2);
+    });
+    const scroller = screen.getByTestId('scroller');
+    const drawn = () =>
+      screen.getAllByRole('listitem').map((item) => Number(item.getAttribute('aria-posinset')));
+    let last = drawn();
+    let draws = 0;
+    // Down 13,000 px, about two hundred items, 20 px at a time.
+    for (let offset = 20; offset <= 13_000; offset += 20) {
+      act(() => {
+        scroller.scrollTop = offset;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+      const now = drawn();
+      if (now.join() === last.join()) continue;
+      draws += 1;
+      // Every draw brings rows in below; none only takes rows away above.
+      expect(now.at(-1)).toBeGreaterThan(last.at(-1) ?? 0);
+      last = now;
+    }
+    expect(last.at(-1)).toBeGreaterThan(200);
+    // About 200 items in blocks of 16 rows: a dozen or so draws, one per block coming in.
+    expect(draws).toBeGreaterThan(8);
+    expect(draws).toBeLessThan(16);
+  });
+
   test('a new list is shown from its top', () => {
     const { rerender } = showList(manyNames);
     const scroller = screen.getByTestId('scroller');
