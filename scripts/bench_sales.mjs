@@ -109,6 +109,42 @@ async function swipe(page, from, to, steps) {
   await cdp.detach();
 }
 
+/**
+ * With BENCH_HEAP=1, samples what the page's script allocates while the tab opens, and prints the
+ * heap and the page's nodes before and after: a long garbage collection in the opening comes from
+ * what was made during it, and is longer the more is alive.
+ */
+async function startHeapSampling(cdp, label) {
+  if (process.env.BENCH_HEAP !== '1') return async () => undefined;
+  const sizes = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    return `${(usedSize / 1e6).toFixed(1)} MB of script heap, ${nodes} nodes, ${jsEventListeners} listeners`;
+  };
+  await cdp.send('HeapProfiler.enable');
+  const before = await sizes();
+  await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
+  return async () => {
+    const { profile } = await cdp.send('HeapProfiler.stopSampling');
+    const made = new Map();
+    const walk = (node, path) => {
+      const frame = node.callFrame;
+      const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+      made.set(name, (made.get(name) ?? 0) + node.selfSize);
+      for (const child of node.children) walk(child, [...path, name]);
+    };
+    walk(profile.head, []);
+    console.log(`\nWhat the script made, ${label} (before: ${before}; after: ${await sizes()}):`);
+    console.table(
+      [...made.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 20)
+        .map(([name, bytes]) => ({ function: name, 'KB made': (bytes / 1024).toFixed(0) })),
+    );
+  };
+}
+
 const browser = await chromium.launch({
   executablePath,
   args: [
@@ -263,12 +299,15 @@ for (const branches of sizes) {
       const label = `opening at 4×, ${branches} branches`;
       const stopProfile = profiled ? await startProfile(cdp, label) : async () => undefined;
       const stopTrace = profiled ? await startTrace(browser, page, label) : async () => undefined;
+      const stopHeap = profiled ? await startHeapSampling(cdp, label) : async () => undefined;
       const reopenedAt = await page.evaluate(() => performance.now());
       await salesButton.click();
+      // Looked for four times a second, not on every frame: a look in each frame of the load
+      // would add to the very tasks measured.
       await page.waitForFunction(
         (pageLabel) => document.querySelector(`[role="group"][aria-label="${pageLabel}"]`),
         `${branches} of ${branches}`,
-        { timeout: 180_000 },
+        { timeout: 180_000, polling: 250 },
       );
       // Until the far cards are drawn too, the opening is not over.
       await page.waitForFunction(
@@ -286,10 +325,15 @@ for (const branches of sizes) {
       );
       await stopTrace();
       await stopProfile();
+      await stopHeap();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       longest.push(Math.round(Math.max(0, ...openingTasks.map((task) => task.duration))));
+      // Each long task by when it began after the tap, to tell the tap from the draw.
+      const tasks = openingTasks
+        .map((task) => `${Math.round(task.duration)} ms at +${Math.round(task.start - reopenedAt)}`)
+        .join(', ');
       console.log(
-        `${branches} branches, opening ${run + 1} of ${runs}: longest task ${longest.at(-1)} ms`,
+        `${branches} branches, opening ${run + 1} of ${runs}: longest task ${longest.at(-1)} ms (${tasks || 'none'})`,
       );
     }
 
