@@ -287,6 +287,7 @@ for (const branches of sizes) {
     // Opening the tab again on a phone 4× slower: its longest task, from the tap to the last page.
     const cdp = await context.newCDPSession(page);
     const longest = [];
+    const longestBy = { tap: [], load: [], draw: [] };
     for (let run = 0; run < runs; run += 1) {
       await page.getByRole('button', { name: 'HOME', exact: true }).click();
       await page.getByRole('heading', { name: 'My Varnel' }).waitFor();
@@ -319,8 +320,18 @@ for (const branches of sizes) {
         { timeout: 180_000, polling: 100 },
       );
       await page.waitForTimeout(300);
-      const openingTasks = await page.evaluate(
-        (from) => window.benchLongTasks.filter((task) => task.start >= from),
+      const { openingTasks, lastReply } = await page.evaluate(
+        (from) => ({
+          openingTasks: window.benchLongTasks.filter((task) => task.start >= from),
+          // The end of the load: what comes after it is the carousel being drawn.
+          lastReply: Math.max(
+            from,
+            ...performance
+              .getEntriesByType('resource')
+              .filter((entry) => entry.startTime >= from && /get-branch-sales$/.test(entry.name))
+              .map((entry) => entry.responseEnd),
+          ),
+        }),
         reopenedAt,
       );
       await stopTrace();
@@ -328,6 +339,13 @@ for (const branches of sizes) {
       await stopHeap();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       longest.push(Math.round(Math.max(0, ...openingTasks.map((task) => task.duration))));
+      // The opening in three parts: the tap (its first second), the load, the draw after it.
+      const part = (task) =>
+        task.start < reopenedAt + 1000 ? 'tap' : task.start < lastReply ? 'load' : 'draw';
+      for (const name of ['tap', 'load', 'draw']) {
+        const durations = openingTasks.filter((task) => part(task) === name);
+        longestBy[name].push(Math.round(Math.max(0, ...durations.map((task) => task.duration))));
+      }
       // Each long task by when it began after the tap, to tell the tap from the draw.
       const tasks = openingTasks
         .map((task) => `${Math.round(task.duration)} ms at +${Math.round(task.start - reopenedAt)}`)
@@ -341,6 +359,10 @@ for (const branches of sizes) {
       branches,
       'longest task opening at 4× ms': Math.max(...longest),
       [`median of ${runs} openings ms`]: median(longest),
+      // Worst / median per part of the opening.
+      'tap ms': `${Math.max(...longestBy.tap)} / ${median(longestBy.tap)}`,
+      'load ms (longest task)': `${Math.max(...longestBy.load)} / ${median(longestBy.load)}`,
+      'draw ms': `${Math.max(...longestBy.draw)} / ${median(longestBy.draw)}`,
       requests: requests.length,
       'load ms': loadMs.toFixed(0),
       'app ms/request beyond server': ((loadMs - serverMs) / Math.max(1, requests.length)).toFixed(

@@ -111,7 +111,11 @@ export function BranchCarousel({
   useEffect(
     () =>
       afterNextPaint(() => {
-        startCarousel(viewport.current);
+        // As a transition, the carousel's own draw on starting gives the page back before the
+        // carousel measures its pages, in a task of its own.
+        startTransition(() => {
+          startCarousel(viewport.current);
+        });
       }),
     [startCarousel],
   );
