@@ -7,14 +7,22 @@
 // scroll is driven by synthetic wheel gestures, which the DevTools protocol delivers reliably.
 // BENCH_SKIP_BUILD=1 measures the build already in dist (an unminified one, say, for profiles).
 // With BENCH_PROFILE or BENCH_TRACE, the last opening is profiled too (BENCH_PROFILE_RUN=0: the
-// first, with nothing compiled yet).
+// first, with nothing compiled yet). The openings run in a Chromium of their own, driven over
+// its debugging pipe (scripts/bare_browser.mjs); the waiting and the scroll run under Playwright.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, installHint } from './find_chromium.mjs';
-import { benchPort, printFigures, startProfile, startTrace } from './bench_support.mjs';
+import { launchBare } from './bare_browser.mjs';
+import {
+  benchPort,
+  printFigures,
+  startBareTrace,
+  startProfile,
+  startTrace,
+} from './bench_support.mjs';
 
 const products = Number(process.env.BENCH_PRODUCTS ?? 5000);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -77,6 +85,35 @@ const quantile = (values, q) => {
 };
 const ms = (value) => value.toFixed(1);
 
+/** Set up in the page before its own script: the owner logged in, and the watches the figures read. */
+const pageWatches = (stored) => {
+  localStorage.setItem('CapacitorStorage.admin', stored);
+  localStorage.setItem('CapacitorStorage.COUNTRY_KEY', 'ph');
+  window.benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  // Notes when the product list first shows rows, and the frame that paints them.
+  window.watchFirstRows = () =>
+    new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[role="list"][aria-label="Products"] [role="listitem"]')) {
+          observer.disconnect();
+          const inDom = performance.now();
+          requestAnimationFrame(() => {
+            // The frame after the one that drew them has begun: they are on screen.
+            requestAnimationFrame(() => {
+              resolve({ inDom, painted: performance.now() });
+            });
+          });
+        }
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    });
+};
+
 const server = await startServer();
 const browser = await chromium.launch({
   executablePath,
@@ -103,87 +140,76 @@ try {
     hasTouch: true,
     isMobile: true,
   });
-  await context.addInitScript((stored) => {
-    localStorage.setItem('CapacitorStorage.admin', stored);
-    localStorage.setItem('CapacitorStorage.COUNTRY_KEY', 'ph');
-    window.benchLongTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        window.benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
-      }
-    }).observe({ type: 'longtask', buffered: true });
-    // Notes when the product list first shows rows, and the frame that paints them.
-    window.watchFirstRows = () =>
-      new Promise((resolve) => {
-        const observer = new MutationObserver(() => {
-          if (document.querySelector('[role="list"][aria-label="Products"] [role="listitem"]')) {
-            observer.disconnect();
-            const inDom = performance.now();
-            requestAnimationFrame(() => {
-              // The frame after the one that drew them has begun: they are on screen.
-              requestAnimationFrame(() => {
-                resolve({ inDom, painted: performance.now() });
-              });
-            });
-          }
-        });
-        observer.observe(document, { subtree: true, childList: true });
+  await context.addInitScript(pageWatches, admin);
+  // The openings are timed in a browser of their own that nothing else watches (see
+  // scripts/bare_browser.mjs): under Playwright the 2 MB reply alone costs the page a long task.
+  const bare = await launchBare(executablePath, { width: 390, height: 844 });
+  const firstRows = [];
+  const summaryPath = '/branch-inventories/get-stock-summary-per-item';
+  try {
+    await bare.session.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: `(${pageWatches.toString()})(${JSON.stringify(admin)})`,
+    });
+    await bare.session.send('Page.navigate', { url: server.origin });
+    const homeShown = `[...document.querySelectorAll('h1')].some((h) => h.textContent.trim() === 'My Varnel')`;
+    await bare.waitFor(homeShown, 120_000);
+    await bare.session.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+    const centreOf = (label) =>
+      bare.evaluate(`(() => {
+        const tab = [...document.querySelectorAll('nav[aria-label="Main"] button')].find(
+          (button) => button.textContent.trim() === ${JSON.stringify(label)},
+        );
+        const box = tab?.getBoundingClientRect();
+        return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      })()`);
+    for (let run = 0; run < runs; run += 1) {
+      await bare.evaluate('performance.clearResourceTimings()');
+      const profiled = run === Number(process.env.BENCH_PROFILE_RUN ?? runs - 1);
+      const stopOpeningProfile = profiled
+        ? await startProfile(bare.session, 'opening the tab')
+        : async () => undefined;
+      const stopOpeningTrace = profiled
+        ? await startBareTrace(bare, 'opening the tab')
+        : async () => undefined;
+      // The tab is found before the clock starts and tapped where it is.
+      const tab = await centreOf('INVENTORY');
+      if (!tab) throw new Error('no INVENTORY tab on screen');
+      await bare.evaluate('window.benchFirstRows = window.watchFirstRows(); true');
+      const tappedAt = await bare.evaluate('performance.now()');
+      await bare.click(tab.x, tab.y);
+      const seen = await bare.evaluate('window.benchFirstRows');
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await stopOpeningProfile();
+      await stopOpeningTrace();
+      const { openingTasks, reply, shown } = await bare.evaluate(`(() => ({
+        openingTasks: window.benchLongTasks.filter((task) => task.start >= ${tappedAt}),
+        reply: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes(${JSON.stringify(summaryPath)}))
+          .map((entry) => ({ end: entry.responseEnd, bytes: entry.transferSize }))
+          .at(-1),
+        shown: [...document.querySelectorAll('p')].find((p) => p.textContent.startsWith('SHOWING'))?.textContent,
+      }))()`);
+      if (!shown?.includes(`${products} PRODUCT`)) throw new Error(`unexpected header: ${shown}`);
+      firstRows.push({
+        toDom: seen.inDom - reply.end,
+        toPaint: seen.painted - reply.end,
+        longest: Math.max(0, ...openingTasks.map((task) => task.duration)),
+        bytes: reply.bytes,
       });
-  }, admin);
+      const home = await centreOf('HOME');
+      await bare.click(home.x, home.y);
+      await bare.waitFor(homeShown);
+    }
+  } finally {
+    await bare.close();
+  }
+
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(server.origin);
   await page.getByRole('heading', { name: 'My Varnel' }).waitFor({ timeout: 120_000 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
-
-  const firstRows = [];
-  const summaryPath = '/branch-inventories/get-stock-summary-per-item';
-  for (let run = 0; run < runs; run += 1) {
-    await page.evaluate(() => performance.clearResourceTimings());
-    const stopOpeningProfile =
-      run === Number(process.env.BENCH_PROFILE_RUN ?? runs - 1)
-        ? await startProfile(cdp, 'opening the tab')
-        : async () => undefined;
-    const stopOpeningTrace =
-      run === Number(process.env.BENCH_PROFILE_RUN ?? runs - 1)
-        ? await startTrace(browser, page, 'opening the tab')
-        : async () => undefined;
-    // The tab is found before the clock starts and tapped where it is: a locator's click looks
-    // for it by role in the page, which at 4× on a full dashboard is a long task of its own and
-    // counted as the opening's.
-    const tab = await page.getByRole('button', { name: 'INVENTORY' }).boundingBox();
-    if (tab === null) throw new Error('no INVENTORY tab on screen');
-    const watching = page.evaluateHandle(() => window.watchFirstRows());
-    const tappedAt = await page.evaluate(() => performance.now());
-    await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
-    const seen = await (await watching).jsonValue();
-    await page.waitForTimeout(300);
-    await stopOpeningProfile();
-    await stopOpeningTrace();
-    const openingTasks = await page.evaluate(
-      (from) => window.benchLongTasks.filter((task) => task.start >= from),
-      tappedAt,
-    );
-    const reply = await page.evaluate(
-      (path) =>
-        performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.name.includes(path))
-          .map((entry) => ({ end: entry.responseEnd, bytes: entry.transferSize }))
-          .at(-1),
-      summaryPath,
-    );
-    const shown = await page.getByText(/^SHOWING/).textContent();
-    if (!shown?.includes(`${products} PRODUCT`)) throw new Error(`unexpected header: ${shown}`);
-    firstRows.push({
-      toDom: seen.inDom - reply.end,
-      toPaint: seen.painted - reply.end,
-      longest: Math.max(0, ...openingTasks.map((task) => task.duration)),
-      bytes: reply.bytes,
-    });
-    await page.getByRole('button', { name: 'HOME', exact: true }).click();
-    await page.getByRole('heading', { name: 'My Varnel' }).waitFor();
-  }
 
   // The tab waiting for its reply, held back for a while: how much of the main thread the screen
   // takes while only the busy sign moves. The work the reply then brings has to share it.

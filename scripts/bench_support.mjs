@@ -54,43 +54,56 @@ export function printFigures(title, rows) {
  */
 export async function startTrace(browser, page, label) {
   if (process.env.BENCH_TRACE !== '1') return async () => undefined;
+  await browser.startTracing(page, { categories: traceCategories() });
+  return async () => {
+    reportTrace(await browser.stopTracing(), label);
+  };
+}
+
+/** As `startTrace`, for a page of `launchBare` (scripts/bare_browser.mjs). */
+export async function startBareTrace(bare, label) {
+  if (process.env.BENCH_TRACE !== '1') return async () => undefined;
+  const stop = await bare.startTracing(traceCategories());
+  return async () => {
+    reportTrace(await stop(), label);
+  };
+}
+
+function traceCategories() {
   // BENCH_TRACE_CATEGORIES adds categories, e.g. disabled-by-default-devtools.timeline.stack for
   // the script that forced each layout.
   const extra = (process.env.BENCH_TRACE_CATEGORIES ?? '').split(',').filter(Boolean);
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'v8', 'blink', ...extra] });
-  return async () => {
-    const raw = await browser.stopTracing();
-    // BENCH_TRACE_FILE keeps the whole trace, for DevTools' performance panel ("{label}" as above).
-    if (process.env.BENCH_TRACE_FILE) {
-      writeFileSync(
-        process.env.BENCH_TRACE_FILE.replace('{label}', label.replaceAll(' ', '-')),
-        raw,
-      );
-    }
-    const trace = JSON.parse(raw.toString());
-    const events = trace.traceEvents ?? trace;
-    const main = events.find(
-      (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-    );
-    const onMain = events
-      .filter((event) => event.ph === 'X' && event.tid === main?.tid && event.pid === main?.pid)
-      .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
-    // Self time: each event's own time, less the events nested in it.
-    const self = new Map();
-    const stack = [];
-    for (const event of onMain) {
-      while (stack.length > 0 && stack.at(-1).ts + stack.at(-1).dur <= event.ts) stack.pop();
-      const parent = stack.at(-1);
-      if (parent !== undefined) self.set(parent.name, (self.get(parent.name) ?? 0) - event.dur);
-      self.set(event.name, (self.get(event.name) ?? 0) + event.dur);
-      stack.push(event);
-    }
-    console.log(`\nThe main thread's time, ${label}:`);
-    console.table(
-      [...self.entries()]
-        .sort((a, b) => b[1] - a[1])
-        .slice(0, 15)
-        .map(([name, us]) => ({ work: name, 'self ms': (us / 1000).toFixed(1) })),
-    );
-  };
+  return ['devtools.timeline', 'v8', 'blink', ...extra];
+}
+
+function reportTrace(raw, label) {
+  // BENCH_TRACE_FILE keeps the whole trace, for DevTools' performance panel ("{label}" as above).
+  if (process.env.BENCH_TRACE_FILE) {
+    writeFileSync(process.env.BENCH_TRACE_FILE.replace('{label}', label.replaceAll(' ', '-')), raw);
+  }
+  const trace = JSON.parse(raw.toString());
+  const events = trace.traceEvents ?? trace;
+  const main = events.find(
+    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  const onMain = events
+    .filter((event) => event.ph === 'X' && event.tid === main?.tid && event.pid === main?.pid)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  // Self time: each event's own time, less the events nested in it.
+  const self = new Map();
+  const stack = [];
+  for (const event of onMain) {
+    while (stack.length > 0 && stack.at(-1).ts + stack.at(-1).dur <= event.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent !== undefined) self.set(parent.name, (self.get(parent.name) ?? 0) - event.dur);
+    self.set(event.name, (self.get(event.name) ?? 0) + event.dur);
+    stack.push(event);
+  }
+  console.log(`\nThe main thread's time, ${label}:`);
+  console.table(
+    [...self.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 15)
+      .map(([name, us]) => ({ work: name, 'self ms': (us / 1000).toFixed(1) })),
+  );
 }

@@ -17,7 +17,7 @@ import {
 } from '@tanstack/react-virtual';
 import { afterNextPaint } from '../platform/after_paint.ts';
 import { useQuietVirtualizer } from './quiet_virtualizer.ts';
-import { headedRows, type HeadedRow } from './letter_headings.ts';
+import { headedRows, type HeadedRows as CompactRows } from './letter_headings.ts';
 import { LetterHeadingBand } from './letter_heading_band.tsx';
 import styles from './headed_list.module.css';
 
@@ -86,7 +86,7 @@ export function HeadedList(props: HeadedListProps) {
 const generations = new WeakMap<object, number>();
 let lastGeneration = 0;
 
-function generationOf(rows: readonly HeadedRow[]): number {
+function generationOf(rows: CompactRows): number {
   let generation = generations.get(rows);
   if (generation === undefined) {
     lastGeneration += 1;
@@ -102,7 +102,7 @@ function HeadedRows({
   renderItem,
   label,
   itemHeight,
-}: HeadedListProps & { readonly rows: readonly HeadedRow[] }) {
+}: HeadedListProps & { readonly rows: CompactRows }) {
   const list = useRef<HTMLDivElement>(null);
   const focusedRow = useRef<number | undefined>(undefined);
   // Found once: the virtualizer asks for it at every render, and finding it reads computed
@@ -123,9 +123,8 @@ function HeadedRows({
   // which for 10,000 rows would be a frame's work at each step of a scroll.
   const estimateSize = useCallback(
     (index: number) => {
-      const row = rows[index];
-      if (row?.kind === 'heading') return headingHeight;
-      return row?.divided === true ? itemHeight + dividerHeight : itemHeight;
+      if (rows.itemAt(index) === undefined) return headingHeight;
+      return rows.isDivided(index) ? itemHeight + dividerHeight : itemHeight;
     },
     [rows, itemHeight],
   );
@@ -195,7 +194,7 @@ function HeadedRows({
 
 interface DrawnRowsProps {
   readonly items: readonly VirtualItem[];
-  readonly rows: readonly HeadedRow[];
+  readonly rows: CompactRows;
   readonly renderItem: (index: number) => ReactNode;
   readonly itemCount: number;
   readonly measure: (element: HTMLDivElement | null) => void;
@@ -221,7 +220,7 @@ const DrawnRows = memo(function DrawnRows({
   measure,
 }: DrawnRowsProps) {
   return items.map((virtual) => {
-    const row = rows[virtual.index];
+    const row = rows.rowAt(virtual.index);
     if (row === undefined) return null;
     const key = virtual.key;
     const common = {

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { firstCharacter, headedRows, type HeadedRow } from './letter_headings.ts';
+import { firstCharacter, headedRows } from './letter_headings.ts';
 
 /** A headed list written out: "[A]" a heading, "—" a divider, a name an item. */
 function layout(names: readonly (string | undefined)[]): string[] {
-  return headedRows(names).flatMap((row: HeadedRow) => {
+  const rows = headedRows(names);
+  return Array.from({ length: rows.length }, (_, at) => rows.rowAt(at)).flatMap((row) => {
+    if (row === undefined) return ['(missing)'];
     if (row.kind === 'heading') return [`[${row.letter}]`];
     const name = names[row.index] ?? '(none)';
     return row.divided ? ['—', name] : [name];
@@ -46,11 +48,24 @@ describe('headedRows', () => {
 
   it('keeps each item at its index in the given order', () => {
     const rows = headedRows(['b', 'a', 'a']);
-    expect(rows.filter((row) => row.kind === 'item')).toEqual([
+    const all = Array.from({ length: rows.length }, (_, at) => rows.rowAt(at));
+    expect(all.filter((row) => row?.kind === 'item')).toEqual([
       { kind: 'item', index: 0, divided: false },
       { kind: 'item', index: 1, divided: false },
       { kind: 'item', index: 2, divided: true },
     ]);
+  });
+
+  it('spells out only rows that exist, and a long run of one letter as one heading', () => {
+    const names = Array.from({ length: 20_000 }, (_, index) => `Cola ${index}`);
+    const rows = headedRows(names);
+    expect(rows.length).toBe(20_001);
+    expect(rows.rowAt(0)).toEqual({ kind: 'heading', letter: 'C' });
+    expect(rows.rowAt(1)).toEqual({ kind: 'item', index: 0, divided: false });
+    expect(rows.rowAt(20_000)).toEqual({ kind: 'item', index: 19_999, divided: true });
+    expect(rows.rowAt(20_001)).toBeUndefined();
+    expect(rows.itemAt(-1)).toBeUndefined();
+    expect(rows.isDivided(0)).toBe(false);
   });
 });
 

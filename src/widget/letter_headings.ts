@@ -33,18 +33,59 @@ export function firstCharacter(name: string | undefined): string {
   return unnamedLetter;
 }
 
+/**
+ * The rows of a headed list, one number a row: an item's index in the names, or for a heading
+ * the bitwise complement of its letter's place among the headings' letters. A list of 20,000
+ * names was 25,000 row objects made in the reply's task; now it is one typed array, and a row is
+ * spelt out only when it is drawn.
+ */
+export class HeadedRows {
+  readonly length: number;
+
+  constructor(
+    private readonly cells: Int32Array,
+    private readonly letters: readonly string[],
+  ) {
+    this.length = cells.length;
+  }
+
+  /** The item a row shows, or undefined for a heading or a row past the end. */
+  itemAt(row: number): number | undefined {
+    const cell = this.cells[row];
+    return cell === undefined || cell < 0 ? undefined : cell;
+  }
+
+  /** A thin divider above an item: the row above it is an item with the same letter. */
+  isDivided(row: number): boolean {
+    return this.itemAt(row) !== undefined && row > 0 && (this.cells[row - 1] ?? -1) >= 0;
+  }
+
+  rowAt(row: number): HeadedRow | undefined {
+    const cell = this.cells[row];
+    if (cell === undefined) return undefined;
+    if (cell >= 0) return { kind: 'item', index: cell, divided: this.isDivided(row) };
+    return { kind: 'heading', letter: this.letters[~cell] ?? unnamedLetter };
+  }
+}
+
 /** The rows of a headed list for the names in order, each item by its index in `names`. */
-export function headedRows(names: readonly (string | undefined)[]): HeadedRow[] {
-  const rows: HeadedRow[] = [];
+export function headedRows(names: readonly (string | undefined)[]): HeadedRows {
+  const cells = new Int32Array(names.length * 2);
+  const letters: string[] = [];
+  let count = 0;
   let previous: string | undefined;
-  names.forEach((name, index) => {
-    const letter = firstCharacter(name);
-    const divided = letter === previous;
+  for (let index = 0; index < names.length; index += 1) {
+    const letter = firstCharacter(names[index]);
     // The divider is part of the item below it, not a row of its own: a list of 20,000 items
     // is then about 20,000 rows to measure and draw rather than 40,000.
-    if (!divided) rows.push({ kind: 'heading', letter });
-    rows.push({ kind: 'item', index, divided });
-    previous = letter;
-  });
-  return rows;
+    if (letter !== previous) {
+      cells[count] = ~letters.length;
+      letters.push(letter);
+      count += 1;
+      previous = letter;
+    }
+    cells[count] = index;
+    count += 1;
+  }
+  return new HeadedRows(cells.slice(0, count), letters);
 }
