@@ -1,13 +1,5 @@
-import {
-  memo,
-  startTransition,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
-import type { KeyboardEvent, Ref } from 'react';
+import { memo, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import type { KeyboardEvent, Ref, RefObject } from 'react';
 import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
 import { afterNextPaint } from '../platform/after_paint.ts';
 import { announce } from '../platform/announcer.ts';
@@ -15,7 +7,7 @@ import { usePrefersReducedMotion } from '../platform/media_query.ts';
 import { useScreenContext } from '../platform/context.ts';
 import { CountryProvider } from '../model/providers/country_provider.ts';
 import type { BranchSalesRelation } from '../model/relations/branch_sales_relation.ts';
-import { brandGradient, cornerToCorner } from './controls/brand.ts';
+import { useCornerGradient } from './controls/gradient_surface.tsx';
 import { Icon } from './controls/icon.tsx';
 import { currencyAmount } from './amount_format.ts';
 import styles from './branch_carousel.module.css';
@@ -98,10 +90,6 @@ export function BranchCarousel({
     // watching every page, the carousel measured all of a long company's pages once more in the
     // frame after it started.
     watchResize: false,
-    // The carousel would listen on every page for focus coming by the Tab key, to bring that page
-    // to the centre; here Tab reaches the centred page alone, and the keys move it themselves.
-    // Two hundred listeners fewer to add as it starts.
-    watchFocus: false,
   }));
   const [startCarousel, embla] = useEmblaCarousel(options);
   // The carousel measures every page as it starts. Started with the pages, that laid out a long
@@ -111,11 +99,7 @@ export function BranchCarousel({
   useEffect(
     () =>
       afterNextPaint(() => {
-        // As a transition, the carousel's own draw on starting gives the page back before the
-        // carousel measures its pages, in a task of its own.
-        startTransition(() => {
-          startCarousel(viewport.current);
-        });
+        startCarousel(viewport.current);
       }),
     [startCarousel],
   );
@@ -130,11 +114,7 @@ export function BranchCarousel({
   useEffect(() => {
     if (embla === undefined || drawnReach >= fullReach) return;
     return afterNextPaint(() => {
-      // Drawn as a transition, a slice gives the page back every few milliseconds while it is
-      // drawn, and a swipe or a key in the meantime goes first.
-      startTransition(() => {
-        setDrawnReach((reach) => reach + drawStep);
-      });
+      setDrawnReach((reach) => reach + drawStep);
     });
   }, [embla, drawnReach, fullReach]);
   /** A page the keys moved to before its card was drawn: it takes the focus once drawn. */
@@ -341,33 +321,8 @@ function tweenScales(embla: Embla, scaled: Set<number>): void {
   for (const index of near) scaled.add(index);
 }
 
-/**
- * Paints the brand gradient corner to corner on `card` for the size the layout gives it, until
- * the returned function takes it off again. The size comes from the resize observer, which
- * reports after the browser has laid the frame out and before it paints it: measured in the
- * drawing task instead, the card laid out the whole new screen inside that task, and its size,
- * kept as state, drew the card once more there too.
- */
-export function paintCornerGradient(card: HTMLElement): () => void {
-  const paint = (width: number, height: number) => {
-    card.style.background = cornerToCorner(brandGradient, width, height);
-  };
-  if (typeof ResizeObserver === 'undefined') {
-    paint(card.offsetWidth, card.offsetHeight);
-    return () => {
-      card.style.removeProperty('background');
-    };
-  }
-  const observer = new ResizeObserver((entries) => {
-    const box = entries[entries.length - 1]?.borderBoxSize[0];
-    if (box !== undefined) paint(box.inlineSize, box.blockSize);
-  });
-  observer.observe(card, { box: 'border-box' });
-  return () => {
-    observer.disconnect();
-    card.style.removeProperty('background');
-  };
-}
+/** The element of a card without a gradient: none, so nothing is measured. */
+const unmeasured: RefObject<HTMLButtonElement | null> = { current: null };
 
 interface PageHandlers {
   readonly open: (relation: BranchSalesRelation) => void;
@@ -400,11 +355,9 @@ const BranchPage = memo(function BranchPage({
 }: BranchPageProps) {
   const card = useRef<HTMLButtonElement>(null);
   // Only the highlighted card wears the gradient, so only it is measured: sizing every card of
-  // a long company laid out all of them inside the task that drew the carousel.
-  useLayoutEffect(() => {
-    if (!selected || !drawn || card.current === null) return;
-    return paintCornerGradient(card.current);
-  }, [selected, drawn]);
+  // a long company laid out all of them inside the task that drew the carousel, and drew each
+  // again with its size.
+  const background = useCornerGradient(selected ? card : unmeasured);
   const label = `${index + 1} of ${count}`;
   if (!drawn) {
     return (
@@ -422,6 +375,7 @@ const BranchPage = memo(function BranchPage({
         ref={card}
         type="button"
         className={selected ? `${styles.card} ${styles.selected}` : styles.card}
+        style={selected ? { background } : undefined}
         tabIndex={selected ? 0 : -1}
         aria-current={selected ? 'true' : undefined}
         onClick={() => {
