@@ -46,28 +46,50 @@ function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
 /** Rows come and go this many at a time. */
 const rowBlock = 16;
 
+/** A run of rows, first and last included. */
+export interface RowSpan {
+  readonly start: number;
+  readonly end: number;
+}
+
 /**
  * The rows to draw for the range in view (with its overscan): whole blocks of `rowBlock` rows
  * around it, so that a scroll changes the drawn rows once a block, not at every row, and the
  * frames between draw nothing new; and the focused row, wherever it is.
+ *
+ * With `kept`, the blocks drawn last, those stay as they are for as long as they hold all the
+ * blocks needed: a block that leaves the overscan then goes in the same draw as the next one
+ * that comes in, rather than in a draw of its own, which halved the draws of a fling.
  */
 export function drawnRows(
   range: Range,
   focused: number | undefined,
   overscan: number = range.overscan,
+  kept?: RowSpan,
 ): number[] {
+  return withFocused(drawnSpan(range, overscan, kept), range.count, focused);
+}
+
+export function drawnSpan(range: Range, overscan: number, kept?: RowSpan): RowSpan {
   const start = Math.max(0, Math.floor((range.startIndex - overscan) / rowBlock) * rowBlock);
   const end = Math.min(
     range.count - 1,
     Math.ceil((range.endIndex + overscan + 1) / rowBlock) * rowBlock - 1,
   );
+  if (kept !== undefined && kept.start <= start && end <= kept.end && kept.end < range.count) {
+    return kept;
+  }
+  return { start, end };
+}
+
+function withFocused(span: RowSpan, count: number, focused: number | undefined): number[] {
   const indexes = defaultRangeExtractor({
-    ...range,
-    startIndex: start,
-    endIndex: end,
+    startIndex: span.start,
+    endIndex: span.end,
     overscan: 0,
+    count,
   });
-  if (focused === undefined || focused >= range.count || indexes.includes(focused)) return indexes;
+  if (focused === undefined || focused >= count || indexes.includes(focused)) return indexes;
   return [...indexes, focused].sort((a, b) => a - b);
 }
 
@@ -105,6 +127,7 @@ function HeadedRows({
 }: HeadedListProps & { readonly rows: CompactRows }) {
   const list = useRef<HTMLDivElement>(null);
   const focusedRow = useRef<number | undefined>(undefined);
+  const drawnLast = useRef<RowSpan | undefined>(undefined);
   // Found once: the virtualizer asks for it at every render, and finding it reads computed
   // styles, which costs a style pass while the list scrolls.
   const scroller = useRef<HTMLElement | null>(null);
@@ -155,8 +178,11 @@ function HeadedRows({
     // Rows are keyed by their index: a list's rows never change (a new list is drawn afresh),
     // and a key string per row made measuring 40,000 rows a long task of its own.
     overscan: 6,
-    rangeExtractor: (range: Range) =>
-      drawnRows(range, focusedRow.current, firstDraw ? 0 : range.overscan),
+    rangeExtractor: (range: Range) => {
+      const span = drawnSpan(range, firstDraw ? 0 : range.overscan, drawnLast.current);
+      drawnLast.current = span;
+      return withFocused(span, range.count, focusedRow.current);
+    },
     // Only a real resize changes a row's size; without a resize report the estimate stands.
     measureElement: (element, entry, instance) => {
       if (entry !== undefined) return measureElement(element, entry, instance);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawnRows } from './headed_list.tsx';
+import { drawnRows, drawnSpan, type RowSpan } from './headed_list.tsx';
 
 const range = (startIndex: number, endIndex: number, count = 200, overscan = 6) => ({
   startIndex,
@@ -45,5 +45,36 @@ describe('the rows a long list draws', () => {
     // A block comes in once the overscan below the screen reaches it (row 30 + 19 = 49, …),
     // and goes out once the overscan above has left it (row 22 − 6 = 16, …).
     expect(changedAt).toEqual([22, 30, 38, 46, 54, 62, 70, 78, 86, 94]);
+  });
+
+  it('keeps the blocks drawn last until a new one is needed: blocks leave with the next one coming', () => {
+    const changedAt: number[] = [];
+    let kept: RowSpan | undefined;
+    let last = '';
+    for (let start = 20; start < 100; start += 1) {
+      kept = drawnSpan(range(start, start + 12), 6, kept);
+      // What is kept always holds the screen and its overscan.
+      expect(kept.start).toBeLessThanOrEqual(start - 6);
+      expect(kept.end).toBeGreaterThanOrEqual(start + 12 + 6);
+      const drawn = JSON.stringify(kept);
+      if (last !== '' && drawn !== last) changedAt.push(start);
+      last = drawn;
+    }
+    // Half the changes of the scroll above: only where a block comes in.
+    expect(changedAt).toEqual([30, 46, 62, 78, 94]);
+    expect(kept).toEqual({ start: 80, end: 127 });
+  });
+
+  it.each([
+    ['scrolled back up past them', range(10, 22), { start: 32, end: 79 }, { start: 0, end: 31 }],
+    ['a list that became shorter', range(0, 12, 20), { start: 0, end: 47 }, { start: 0, end: 19 }],
+    [
+      'the overscan coming after the first draw',
+      range(0, 12),
+      { start: 0, end: 15 },
+      { start: 0, end: 31 },
+    ],
+  ])('draws afresh when the kept blocks no longer do: %s', (_case, given, kept, expected) => {
+    expect(drawnSpan(given, 6, kept)).toEqual(expected);
   });
 });
