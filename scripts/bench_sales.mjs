@@ -5,15 +5,19 @@
 // 500 ms pause is over. Prints one row per size.
 // The opening at 4× is made BENCH_RUNS times (5 unless told), back on HOME between openings, and
 // its longest task given as the worst and the median of them: the machine's speed drifts by half
-// within minutes, so one opening alone can read 70 ms one time and nothing the next. With
-// BENCH_PROFILE or BENCH_TRACE, the last opening is profiled.
+// within minutes, so one opening alone can read 70 ms one time and nothing the next. The longest
+// task is also given for each part of the opening: the tap (its first second), the load and the
+// draw after the last reply. The openings run in a Chromium of their own, driven over its
+// debugging pipe (scripts/bare_browser.mjs). With BENCH_PROFILE, BENCH_TRACE or BENCH_HEAP (what
+// the script allocates, and the heap and nodes before and after), the last opening is profiled.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, installHint } from './find_chromium.mjs';
-import { benchPort, printFigures, startProfile, startTrace } from './bench_support.mjs';
+import { launchBare } from './bare_browser.mjs';
+import { benchPort, printFigures, startBareTrace, startProfile } from './bench_support.mjs';
 
 const sizes = (process.env.BENCH_SIZES ?? '10,50,200').split(',').map(Number);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -109,6 +113,56 @@ async function swipe(page, from, to, steps) {
   await cdp.detach();
 }
 
+/**
+ * With BENCH_HEAP=1, samples what the page's script allocates while the tab opens, and prints the
+ * heap and the page's nodes before and after: a long garbage collection in the opening comes from
+ * what was made during it, and is longer the more is alive.
+ */
+async function startHeapSampling(cdp, label) {
+  if (process.env.BENCH_HEAP !== '1') return async () => undefined;
+  const sizes = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+    return `${(usedSize / 1e6).toFixed(1)} MB of script heap, ${nodes} nodes, ${jsEventListeners} listeners`;
+  };
+  await cdp.send('HeapProfiler.enable');
+  const before = await sizes();
+  await cdp.send('HeapProfiler.startSampling', { samplingInterval: 4096 });
+  return async () => {
+    const { profile } = await cdp.send('HeapProfiler.stopSampling');
+    const made = new Map();
+    const walk = (node, path) => {
+      const frame = node.callFrame;
+      const name = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop()}:${frame.lineNumber}`;
+      made.set(name, (made.get(name) ?? 0) + node.selfSize);
+      for (const child of node.children) walk(child, [...path, name]);
+    };
+    walk(profile.head, []);
+    console.log(`\nWhat the script made, ${label} (before: ${before}; after: ${await sizes()}):`);
+    console.table(
+      [...made.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 20)
+        .map(([name, bytes]) => ({ function: name, 'KB made': (bytes / 1024).toFixed(0) })),
+    );
+  };
+}
+
+/** Set up in the page before its own script: the owner logged in, and the long-task watch. */
+const pageWatches = (stored) => {
+  localStorage.setItem('CapacitorStorage.admin', stored);
+  localStorage.setItem('CapacitorStorage.COUNTRY_KEY', 'ph');
+  // The welcome screen alone asks once per branch; keep every entry, not the first 250.
+  performance.setResourceTimingBufferSize(100_000);
+  window.benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+};
+
 const browser = await chromium.launch({
   executablePath,
   args: [
@@ -141,18 +195,7 @@ for (const branches of sizes) {
       hasTouch: true,
       isMobile: true,
     });
-    await context.addInitScript((stored) => {
-      localStorage.setItem('CapacitorStorage.admin', stored);
-      localStorage.setItem('CapacitorStorage.COUNTRY_KEY', 'ph');
-      // The welcome screen alone asks once per branch; keep every entry, not the first 250.
-      performance.setResourceTimingBufferSize(100_000);
-      window.benchLongTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          window.benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
-        }
-      }).observe({ type: 'longtask', buffered: true });
-    }, admin);
+    await context.addInitScript(pageWatches, admin);
     const page = await context.newPage();
     await page.goto(server.origin);
     await page.getByRole('heading', { name: 'My Varnel' }).waitFor({ timeout: 180_000 });
@@ -249,54 +292,104 @@ for (const branches of sizes) {
     const jumpMs = await page.evaluate(() => window.jumpedAt - window.typedAt - 500);
 
     // Opening the tab again on a phone 4× slower: its longest task, from the tap to the last page.
-    const cdp = await context.newCDPSession(page);
+    // The openings run in a Chromium of their own that nothing else watches (see
+    // scripts/bare_browser.mjs): Playwright keeps and decodes a copy of each of the two hundred
+    // replies in the page's own thread, and what that makes and keeps alive shows up in the
+    // collections measured.
     const longest = [];
-    for (let run = 0; run < runs; run += 1) {
-      await page.getByRole('button', { name: 'HOME', exact: true }).click();
-      await page.getByRole('heading', { name: 'My Varnel' }).waitFor();
-      await page.waitForTimeout(1000);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // The button is found and the carousel looked for by selector: the locators' own role and
-      // visibility checks, slowed 4× on a page of 200 cards, would count in the tasks measured.
-      const salesButton = await page.getByRole('button', { name: 'SALES' }).elementHandle();
-      const profiled = run === runs - 1;
-      const label = `opening at 4×, ${branches} branches`;
-      const stopProfile = profiled ? await startProfile(cdp, label) : async () => undefined;
-      const stopTrace = profiled ? await startTrace(browser, page, label) : async () => undefined;
-      const reopenedAt = await page.evaluate(() => performance.now());
-      await salesButton.click();
-      await page.waitForFunction(
-        (pageLabel) => document.querySelector(`[role="group"][aria-label="${pageLabel}"]`),
-        `${branches} of ${branches}`,
-        { timeout: 180_000 },
-      );
-      // Until the far cards are drawn too, the opening is not over.
-      await page.waitForFunction(
-        () =>
-          [...document.querySelectorAll('[aria-roledescription="slide"]')].every(
-            (slide) => slide.querySelector('button') !== null,
-          ),
-        undefined,
-        { timeout: 180_000, polling: 100 },
-      );
-      await page.waitForTimeout(300);
-      const openingTasks = await page.evaluate(
-        (from) => window.benchLongTasks.filter((task) => task.start >= from),
-        reopenedAt,
-      );
-      await stopTrace();
-      await stopProfile();
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      longest.push(Math.round(Math.max(0, ...openingTasks.map((task) => task.duration))));
-      console.log(
-        `${branches} branches, opening ${run + 1} of ${runs}: longest task ${longest.at(-1)} ms`,
-      );
+    const longestBy = { tap: [], load: [], draw: [] };
+    const bare = await launchBare(executablePath, { width: 390, height: 844 });
+    try {
+      await bare.session.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: `(${pageWatches.toString()})(${JSON.stringify(admin)})`,
+      });
+      await bare.session.send('Page.navigate', { url: server.origin });
+      const homeShown = `[...document.querySelectorAll('h1')].some((h) => h.textContent.trim() === 'My Varnel')`;
+      await bare.waitFor(homeShown, 180_000);
+      const centreOf = (label) =>
+        bare.evaluate(`(() => {
+          const tab = [...document.querySelectorAll('nav[aria-label="Main"] button')].find(
+            (button) => button.textContent.trim() === ${JSON.stringify(label)},
+          );
+          const box = tab?.getBoundingClientRect();
+          return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        })()`);
+      const lastPage = `document.querySelector('[role="group"][aria-label="${branches} of ${branches}"]')`;
+      const everyCard = `[...document.querySelectorAll('[aria-roledescription="slide"]')].every((slide) => slide.querySelector('button') !== null)`;
+      for (let run = 0; run < runs; run += 1) {
+        // From HOME each time, as the owner comes to the tab.
+        if (run > 0) {
+          const home = await centreOf('HOME');
+          await bare.click(home.x, home.y);
+          await bare.waitFor(homeShown);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        await bare.session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        const sales = await centreOf('SALES');
+        const profiled = run === runs - 1;
+        const label = `opening at 4×, ${branches} branches`;
+        const stopProfile = profiled
+          ? await startProfile(bare.session, label)
+          : async () => undefined;
+        const stopTrace = profiled ? await startBareTrace(bare, label) : async () => undefined;
+        const stopHeap = profiled
+          ? await startHeapSampling(bare.session, label)
+          : async () => undefined;
+        const reopenedAt = await bare.evaluate('performance.now()');
+        await bare.click(sales.x, sales.y);
+        // Until the far cards are drawn too, the opening is not over.
+        await bare.waitFor(lastPage, 180_000);
+        await bare.waitFor(everyCard, 180_000);
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        const { openingTasks, lastReply } = await bare.evaluate(`(() => {
+          const from = ${reopenedAt};
+          return {
+            openingTasks: window.benchLongTasks.filter((task) => task.start >= from),
+            // The end of the load: what comes after it is the carousel being drawn.
+            lastReply: Math.max(
+              from,
+              ...performance
+                .getEntriesByType('resource')
+                .filter((entry) => entry.startTime >= from && /get-branch-sales$/.test(entry.name))
+                .map((entry) => entry.responseEnd),
+            ),
+          };
+        })()`);
+        await stopTrace();
+        await stopProfile();
+        await stopHeap();
+        await bare.session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        longest.push(Math.round(Math.max(0, ...openingTasks.map((task) => task.duration))));
+        // The opening in three parts: the tap (its first second), the load, the draw after it.
+        const part = (task) =>
+          task.start < reopenedAt + 1000 ? 'tap' : task.start < lastReply ? 'load' : 'draw';
+        for (const name of ['tap', 'load', 'draw']) {
+          const durations = openingTasks.filter((task) => part(task) === name);
+          longestBy[name].push(Math.round(Math.max(0, ...durations.map((task) => task.duration))));
+        }
+        // Each long task by when it began after the tap, to tell the tap from the draw.
+        const tasks = openingTasks
+          .map(
+            (task) => `${Math.round(task.duration)} ms at +${Math.round(task.start - reopenedAt)}`,
+          )
+          .join(', ');
+        console.log(
+          `${branches} branches, opening ${run + 1} of ${runs}: longest task ${longest.at(-1)} ms (${tasks || 'none'})`,
+        );
+        await bare.evaluate('performance.clearResourceTimings()');
+      }
+    } finally {
+      await bare.close();
     }
 
     rows.push({
       branches,
       'longest task opening at 4× ms': Math.max(...longest),
       [`median of ${runs} openings ms`]: median(longest),
+      // Worst / median per part of the opening.
+      'tap ms': `${Math.max(...longestBy.tap)} / ${median(longestBy.tap)}`,
+      'load ms (longest task)': `${Math.max(...longestBy.load)} / ${median(longestBy.load)}`,
+      'draw ms': `${Math.max(...longestBy.draw)} / ${median(longestBy.draw)}`,
       requests: requests.length,
       'load ms': loadMs.toFixed(0),
       'app ms/request beyond server': ((loadMs - serverMs) / Math.max(1, requests.length)).toFixed(

@@ -135,3 +135,33 @@ describe('HomePage', () => {
     });
   });
 });
+
+describe('the tab bar', () => {
+  it('a tap moves the tint by class alone: every tab keeps the same two drawings', async () => {
+    await storeSession('ph');
+    server.use(
+      http.post(endpoint('ph', 'branch/get-branches'), () => HttpResponse.json({ branchList: [] })),
+    );
+    renderApp({ build: () => <HomePage />, name: 'home' });
+    await screen.findByRole('heading', { name: 'My Varnel' });
+    const bar = screen.getByRole('navigation', { name: 'Main' });
+    const drawings = () => [...bar.querySelectorAll('img, [style*="mask-image"]')];
+    const before = drawings();
+    // A picture and its tinted twin for each of the four tabs with a picture.
+    expect(before).toHaveLength(8);
+    const sales = screen.getByRole('button', { name: 'SALES' });
+    const home = screen.getByRole('button', { name: 'HOME' });
+    const classes = { sales: sales.className, home: home.className };
+
+    await userEvent.setup().click(sales);
+    expect(sales).toHaveAttribute('aria-current', 'page');
+    const after = drawings();
+    expect(after).toHaveLength(8);
+    after.forEach((element, index) => {
+      expect(element).toBe(before[index]);
+    });
+    // The classes trade places: the chosen tab wears the one that shows its tint.
+    expect(sales.className).toBe(classes.home);
+    expect(home.className).toBe(classes.sales);
+  });
+});

@@ -123,17 +123,20 @@ export function HomePage({ startTab }: { readonly startTab?: string | undefined 
             >
               {item.picture === undefined ? (
                 <Icon name="menu" size={24} />
-              ) : selected ? (
-                <span
-                  className={styles.tinted}
-                  style={{
-                    maskImage: `url(${assetUrl(item.picture)})`,
-                    WebkitMaskImage: `url(${assetUrl(item.picture)})`,
-                  }}
-                  aria-hidden="true"
-                />
               ) : (
-                <img className={styles.picture} src={assetUrl(item.picture)} alt="" />
+                // Both drawings stay in place, the tinted one shown while the tab is chosen: a
+                // tap changes a class. Swapped on each tap, the picture was fetched anew as a
+                // mask in the tap's task and read into a drawing of its own in the next.
+                <span className={styles.icon} aria-hidden="true">
+                  <img className={styles.picture} src={assetUrl(item.picture)} alt="" />
+                  <span
+                    className={styles.tinted}
+                    style={{
+                      maskImage: `url(${assetUrl(item.picture)})`,
+                      WebkitMaskImage: `url(${assetUrl(item.picture)})`,
+                    }}
+                  />
+                </span>
               )}
               <span className={styles.label}>{item.label}</span>
             </button>
