@@ -9,6 +9,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { quietChromiumArgs } from './bench_support.mjs';
 
 /** Starts Chromium on about:blank at the given phone size; resolves to its page. */
 export async function launchBare(executablePath, { width, height }) {
@@ -17,12 +18,7 @@ export async function launchBare(executablePath, { width, height }) {
     '--headless=new',
     '--remote-debugging-pipe',
     `--user-data-dir=${profile}`,
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...quietChromiumArgs,
     `--window-size=${width},${height}`,
     'about:blank',
   ];
@@ -99,18 +95,42 @@ export async function launchBare(executablePath, { width, height }) {
     return result.value;
   };
 
+  /** Waits, polling, until the expression is true in the page. */
+  const waitFor = async (expression, timeoutMs = 60_000) => {
+    const until = Date.now() + timeoutMs;
+    while (!(await evaluate(`Boolean(${expression})`))) {
+      if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+  const homeShown = `[...document.querySelectorAll('h1')].some((h) => h.textContent.trim() === 'My Varnel')`;
+
   return {
     /** The page's protocol session, as `startProfile` takes it. */
     session,
     evaluate,
-    /** Waits, polling, until the expression is true in the page. */
-    async waitFor(expression, timeoutMs = 60_000) {
-      const until = Date.now() + timeoutMs;
-      while (!(await evaluate(`Boolean(${expression})`))) {
-        if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
+    waitFor,
+    /**
+     * Opens the app at `origin` with `init` (a function of one argument, and that argument) run
+     * before the page's own script, and waits for the home screen.
+     */
+    async openApp(origin, init, argument, timeoutMs = 120_000) {
+      await session.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: `(${init.toString()})(${JSON.stringify(argument)})`,
+      });
+      await session.send('Page.navigate', { url: origin });
+      await waitFor(homeShown, timeoutMs);
     },
+    waitForHome: () => waitFor(homeShown),
+    /** The centre of the tab bar's button with this label, or undefined when it is not there. */
+    tabCentre: (label) =>
+      evaluate(`(() => {
+        const tab = [...document.querySelectorAll('nav[aria-label="Main"] button')].find(
+          (button) => button.textContent.trim() === ${JSON.stringify(label)},
+        );
+        const box = tab?.getBoundingClientRect();
+        return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      })()`),
     async click(x, y) {
       for (const type of ['mouseMoved', 'mousePressed', 'mouseReleased']) {
         await session.send('Input.dispatchMouseEvent', {

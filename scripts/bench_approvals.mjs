@@ -15,7 +15,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, errors } from 'playwright-core';
 import { findChromium, installHint } from './find_chromium.mjs';
-import { benchPort, printFigures, startProfile, startTrace } from './bench_support.mjs';
+import {
+  benchPort,
+  printFigures,
+  quietChromiumArgs,
+  startProfile,
+  startTrace,
+} from './bench_support.mjs';
 
 const requests = Number(process.env.BENCH_REQUESTS ?? 300);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -94,14 +100,7 @@ const median = (values) => {
 
 const browser = await chromium.launch({
   executablePath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: quietChromiumArgs,
 });
 
 const rows = [];

@@ -19,6 +19,7 @@ import { launchBare } from './bare_browser.mjs';
 import {
   benchPort,
   printFigures,
+  quietChromiumArgs,
   startBareTrace,
   startProfile,
   startTrace,
@@ -117,14 +118,7 @@ const pageWatches = (stored) => {
 const server = await startServer();
 const browser = await chromium.launch({
   executablePath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: quietChromiumArgs,
 });
 
 try {
@@ -147,21 +141,8 @@ try {
   const firstRows = [];
   const summaryPath = '/branch-inventories/get-stock-summary-per-item';
   try {
-    await bare.session.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: `(${pageWatches.toString()})(${JSON.stringify(admin)})`,
-    });
-    await bare.session.send('Page.navigate', { url: server.origin });
-    const homeShown = `[...document.querySelectorAll('h1')].some((h) => h.textContent.trim() === 'My Varnel')`;
-    await bare.waitFor(homeShown, 120_000);
+    await bare.openApp(server.origin, pageWatches, admin);
     await bare.session.send('Emulation.setCPUThrottlingRate', { rate: throttling });
-    const centreOf = (label) =>
-      bare.evaluate(`(() => {
-        const tab = [...document.querySelectorAll('nav[aria-label="Main"] button')].find(
-          (button) => button.textContent.trim() === ${JSON.stringify(label)},
-        );
-        const box = tab?.getBoundingClientRect();
-        return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      })()`);
     for (let run = 0; run < runs; run += 1) {
       await bare.evaluate('performance.clearResourceTimings()');
       const profiled = run === Number(process.env.BENCH_PROFILE_RUN ?? runs - 1);
@@ -172,7 +153,7 @@ try {
         ? await startBareTrace(bare, 'opening the tab')
         : async () => undefined;
       // The tab is found before the clock starts and tapped where it is.
-      const tab = await centreOf('INVENTORY');
+      const tab = await bare.tabCentre('INVENTORY');
       if (!tab) throw new Error('no INVENTORY tab on screen');
       await bare.evaluate('window.benchFirstRows = window.watchFirstRows(); true');
       const tappedAt = await bare.evaluate('performance.now()');
@@ -197,9 +178,9 @@ try {
         longest: Math.max(0, ...openingTasks.map((task) => task.duration)),
         bytes: reply.bytes,
       });
-      const home = await centreOf('HOME');
+      const home = await bare.tabCentre('HOME');
       await bare.click(home.x, home.y);
-      await bare.waitFor(homeShown);
+      await bare.waitForHome();
     }
   } finally {
     await bare.close();

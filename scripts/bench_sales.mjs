@@ -17,7 +17,13 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, installHint } from './find_chromium.mjs';
 import { launchBare } from './bare_browser.mjs';
-import { benchPort, printFigures, startBareTrace, startProfile } from './bench_support.mjs';
+import {
+  benchPort,
+  printFigures,
+  quietChromiumArgs,
+  startBareTrace,
+  startProfile,
+} from './bench_support.mjs';
 
 const sizes = (process.env.BENCH_SIZES ?? '10,50,200').split(',').map(Number);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -165,14 +171,7 @@ const pageWatches = (stored) => {
 
 const browser = await chromium.launch({
   executablePath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: quietChromiumArgs,
 });
 
 const rows = [];
@@ -300,32 +299,19 @@ for (const branches of sizes) {
     const longestBy = { tap: [], load: [], draw: [] };
     const bare = await launchBare(executablePath, { width: 390, height: 844 });
     try {
-      await bare.session.send('Page.addScriptToEvaluateOnNewDocument', {
-        source: `(${pageWatches.toString()})(${JSON.stringify(admin)})`,
-      });
-      await bare.session.send('Page.navigate', { url: server.origin });
-      const homeShown = `[...document.querySelectorAll('h1')].some((h) => h.textContent.trim() === 'My Varnel')`;
-      await bare.waitFor(homeShown, 180_000);
-      const centreOf = (label) =>
-        bare.evaluate(`(() => {
-          const tab = [...document.querySelectorAll('nav[aria-label="Main"] button')].find(
-            (button) => button.textContent.trim() === ${JSON.stringify(label)},
-          );
-          const box = tab?.getBoundingClientRect();
-          return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-        })()`);
+      await bare.openApp(server.origin, pageWatches, admin, 180_000);
       const lastPage = `document.querySelector('[role="group"][aria-label="${branches} of ${branches}"]')`;
       const everyCard = `[...document.querySelectorAll('[aria-roledescription="slide"]')].every((slide) => slide.querySelector('button') !== null)`;
       for (let run = 0; run < runs; run += 1) {
         // From HOME each time, as the owner comes to the tab.
         if (run > 0) {
-          const home = await centreOf('HOME');
+          const home = await bare.tabCentre('HOME');
           await bare.click(home.x, home.y);
-          await bare.waitFor(homeShown);
+          await bare.waitForHome();
         }
         await new Promise((resolve) => setTimeout(resolve, 1000));
         await bare.session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        const sales = await centreOf('SALES');
+        const sales = await bare.tabCentre('SALES');
         const profiled = run === runs - 1;
         const label = `opening at 4×, ${branches} branches`;
         const stopProfile = profiled

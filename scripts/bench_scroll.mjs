@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, installHint } from './find_chromium.mjs';
-import { benchPort, printFigures } from './bench_support.mjs';
+import { benchPort, printFigures, quietChromiumArgs } from './bench_support.mjs';
 
 const port = benchPort(8257);
 const branches = Number(process.env.BENCH_BRANCHES ?? 200);
@@ -150,14 +150,7 @@ try {
 
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: quietChromiumArgs,
   });
   try {
     const context = await browser.newContext({

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium, installHint } from './find_chromium.mjs';
+import { quietChromiumArgs } from './bench_support.mjs';
 
 const sizes = (process.env.BENCH_SIZES ?? '10,50,200').split(',').map(Number);
 const password = 'bench-password';
@@ -65,14 +66,7 @@ const median = (values) => {
 
 const browser = await chromium.launch({
   executablePath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: quietChromiumArgs,
 });
 
 const rows = [];

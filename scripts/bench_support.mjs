@@ -1,6 +1,19 @@
 // Pieces the browser benchmarks share: their port, where their time went, and their closing table.
 import { writeFileSync } from 'node:fs';
 
+/**
+ * Chromium's flags for every benchmark: no GPU, no QUIC, and none of the browser's own traffic
+ * (updates, sync, first-run pages) competing with the app for the machine while it is measured.
+ */
+export const quietChromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** The port a benchmark's server listens on: BENCH_PORT, else the benchmark's own default. */
 export function benchPort(fallback) {
   const port = Number(process.env.BENCH_PORT ?? fallback);
