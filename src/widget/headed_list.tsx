@@ -57,17 +57,27 @@ export interface RowSpan {
  * around it, so that a scroll changes the drawn rows once a block, not at every row, and the
  * frames between draw nothing new; and the focused row, wherever it is.
  *
- * With `kept`, the blocks drawn last, those stay as they are for as long as they hold all the
- * blocks needed: a block that leaves the overscan then goes in the same draw as the next one
- * that comes in, rather than in a draw of its own, which halved the draws of a fling.
+ * With `kept`, the blocks drawn last (and where the ones drawn now are noted), those stay as
+ * they are for as long as they hold all the blocks needed: a block that leaves the overscan then
+ * goes in the same draw as the next one that comes in, rather than in a draw of its own, which
+ * halved the draws of a fling.
  */
 export function drawnRows(
   range: Range,
   focused: number | undefined,
   overscan: number = range.overscan,
-  kept?: RowSpan,
+  kept?: { current: RowSpan | undefined },
 ): number[] {
-  return withFocused(drawnSpan(range, overscan, kept), range.count, focused);
+  const span = drawnSpan(range, overscan, kept?.current);
+  if (kept !== undefined) kept.current = span;
+  const indexes = defaultRangeExtractor({
+    startIndex: span.start,
+    endIndex: span.end,
+    overscan: 0,
+    count: range.count,
+  });
+  if (focused === undefined || focused >= range.count || indexes.includes(focused)) return indexes;
+  return [...indexes, focused].sort((a, b) => a - b);
 }
 
 export function drawnSpan(range: Range, overscan: number, kept?: RowSpan): RowSpan {
@@ -80,17 +90,6 @@ export function drawnSpan(range: Range, overscan: number, kept?: RowSpan): RowSp
     return kept;
   }
   return { start, end };
-}
-
-function withFocused(span: RowSpan, count: number, focused: number | undefined): number[] {
-  const indexes = defaultRangeExtractor({
-    startIndex: span.start,
-    endIndex: span.end,
-    overscan: 0,
-    count,
-  });
-  if (focused === undefined || focused >= count || indexes.includes(focused)) return indexes;
-  return [...indexes, focused].sort((a, b) => a - b);
 }
 
 /**
@@ -178,11 +177,8 @@ function HeadedRows({
     // Rows are keyed by their index: a list's rows never change (a new list is drawn afresh),
     // and a key string per row made measuring 40,000 rows a long task of its own.
     overscan: 6,
-    rangeExtractor: (range: Range) => {
-      const span = drawnSpan(range, firstDraw ? 0 : range.overscan, drawnLast.current);
-      drawnLast.current = span;
-      return withFocused(span, range.count, focusedRow.current);
-    },
+    rangeExtractor: (range: Range) =>
+      drawnRows(range, focusedRow.current, firstDraw ? 0 : range.overscan, drawnLast),
     // Only a real resize changes a row's size; without a resize report the estimate stands.
     measureElement: (element, entry, instance) => {
       if (entry !== undefined) return measureElement(element, entry, instance);

@@ -77,4 +77,14 @@ describe('the rows a long list draws', () => {
   ])('draws afresh when the kept blocks no longer do: %s', (_case, given, kept, expected) => {
     expect(drawnSpan(given, 6, kept)).toEqual(expected);
   });
+
+  it('notes the blocks it draws in the holder it is given, and keeps them for the next draw', () => {
+    const kept: { current: RowSpan | undefined } = { current: undefined };
+
+    expect(drawnRows(range(20, 32), undefined, 6, kept)).toEqual(span(0, 47));
+    expect(kept.current).toEqual({ start: 0, end: 47 });
+    // Moved on within those blocks (needing only 16–47): the same rows, and the focused one.
+    expect(drawnRows(range(22, 34), 150, 6, kept)).toEqual([...span(0, 47), 150]);
+    expect(kept.current).toEqual({ start: 0, end: 47 });
+  });
 });
