@@ -143,7 +143,13 @@ export async function walk(
     const branches = await api.branchCount();
     await screen.waitFor({ css: '[role=group]', name: `1 of ${branches}` }, undefined, 30_000);
     const card = { css: 'button[aria-current="true"]' };
-    figures['sales first card'] = await screen.text(card);
+    // Its branch only: today's amount counts the sales made until now, and one made between the
+    // two engines' walks would tell them apart. The amount is checked against the day's own
+    // total below, in each engine; the closed day two days ago is compared across them.
+    figures['sales first card, its branch'] = await screen.text({
+      css: 'button[aria-current="true"] span',
+      nth: 0,
+    });
     const cardAmount = await screen.text({ css: 'button[aria-current="true"] span', nth: 1 });
     await screen.tap(card);
     await screen.waitFor(text('Cash in Drawer'));
