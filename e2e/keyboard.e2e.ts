@@ -238,6 +238,14 @@ test('the SALES, APPROVALS and INVENTORY tabs, their dialogs and decisions by ke
   expect(JSON.parse(decisions[1] ?? '{}')).toMatchObject({ rejectReason: 'Keyed in twice.' });
 
   // INVENTORY: the picker, a category by arrows, a product and back to it.
+  let summariesAsked = 0;
+  let summariesAnswered = 0;
+  page.on('request', (asked) => {
+    if (asked.url().endsWith('/get-stock-summary-per-item')) summariesAsked += 1;
+  });
+  page.on('requestfinished', (asked) => {
+    if (asked.url().endsWith('/get-stock-summary-per-item')) summariesAnswered += 1;
+  });
   await tabTo(page, nav('INVENTORY'), 40);
   await page.keyboard.press('Enter');
   await expect(page.getByText(/^SHOWING \d+ PRODUCT FROM \d+ BRANCH\/ES\.$/)).toBeVisible();
@@ -253,6 +261,7 @@ test('the SALES, APPROVALS and INVENTORY tabs, their dialogs and decisions by ke
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
   const chosen = (await page.getByRole('option', { selected: true }).textContent()) ?? '';
+  const askedBeforePick = summariesAsked;
   await page.keyboard.press('Enter');
   await expect(branchPicker).toHaveValue(chosen);
   await tabTo(page, page.getByRole('tab', { name: 'ALL' }));
@@ -262,6 +271,12 @@ test('the SALES, APPROVALS and INVENTORY tabs, their dialogs and decisions by ke
     'aria-selected',
     'true',
   );
+  // Three lists are asked for: the branch's, the category's, and the search's, which the walk
+  // started when it passed through the search field, as a tap there does. Each draws the list
+  // anew when it lands; the walk to a product waits for the last of them.
+  await expect
+    .poll(() => summariesAsked - askedBeforePick === 3 && summariesAnswered === summariesAsked)
+    .toBe(true);
   const product = page.getByRole('list', { name: 'Products' }).getByRole('button').first();
   await expect(product.locator('span').first()).toHaveText('FOOD');
   await tabTo(page, product);

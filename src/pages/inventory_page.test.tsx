@@ -732,6 +732,83 @@ describe('InventoryPage replies', () => {
     });
   });
 
+  test('a list drawn anew after back, while its row has the focus, keeps the focus on that product', async () => {
+    const user = userEvent.setup();
+    // The search's reply is held until the owner is back on the row: the list is then drawn anew
+    // under the focus, as when a search that fell due lands late on a busy phone.
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = 0;
+    const seen = serve({
+      summary: async () => {
+        asked += 1;
+        if (asked > 1) await held;
+        return HttpResponse.json(fourProducts);
+      },
+    });
+    await showInventory();
+    await screen.findByRole('list', { name: 'Products' });
+    await user.click(screen.getByRole('textbox', { name: 'Search Item Here' }));
+    await user.click(screen.getByRole('button', { name: /Avocado/ }));
+    await screen.findByText('5 in Stock');
+    await user.keyboard('{Tab}');
+    await waitFor(() => {
+      expect(seen.filters).toHaveLength(2);
+    });
+    screen.getByRole('button', { name: 'Back' }).focus();
+    await user.keyboard('{Enter}');
+    const row = screen.getByRole('button', { name: /Avocado/ });
+    await waitFor(() => {
+      expect(row).toHaveFocus();
+    });
+
+    act(release);
+    await waitFor(() => {
+      expect(row.isConnected).toBe(false);
+    });
+    await waitFor(() => {
+      expect(screen.getByRole('button', { name: /Avocado/ })).toHaveFocus();
+    });
+  });
+
+  test('a list drawn anew after a tap elsewhere leaves the focus where the tap put it', async () => {
+    const user = userEvent.setup();
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = 0;
+    const seen = serve({
+      summary: async () => {
+        asked += 1;
+        if (asked > 1) await held;
+        return HttpResponse.json(fourProducts);
+      },
+    });
+    await showInventory();
+    const list = await screen.findByRole('list', { name: 'Products' });
+    // The search falls due later; meanwhile the keyboard is on a row, then a tap lets it go.
+    await user.click(screen.getByRole('textbox', { name: 'Search Item Here' }));
+    const row = screen.getByRole('button', { name: /Avocado/ });
+    row.focus();
+    await user.pointer({ keys: '[MouseLeft]', target: list });
+    const tapped = document.activeElement;
+    expect(tapped).not.toBe(row);
+    await waitFor(() => {
+      expect(seen.filters).toHaveLength(2);
+    });
+
+    act(release);
+    await waitFor(() => {
+      expect(row.isConnected).toBe(false);
+    });
+    await settled();
+    expect(screen.getByRole('button', { name: /Avocado/ })).not.toHaveFocus();
+    expect(document.activeElement).toBe(tapped);
+  });
+
   test('the rows of a long list are drawn only around the view, and all are counted', async () => {
     const many = Array.from({ length: 5000 }, (_, index) => product(index + 1, `Item ${index}`));
     serve({

@@ -3,6 +3,7 @@ import {
   useDeferredValue,
   useEffect,
   useId,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -12,7 +13,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useScreenContext, type ScreenContext } from '../platform/context.ts';
+import { useRouteOnTop, useScreenContext, type ScreenContext } from '../platform/context.ts';
 import { isOnline, watchConnectivity } from '../platform/connectivity.ts';
 import { Branch } from '../model/branch.ts';
 import { connectionFailureText } from '../model/failures.ts';
@@ -33,6 +34,7 @@ import { FocusHandle, TextHolder } from '../widget/controls/text_holder.ts';
 import { SuggestionsBoxController } from '../widget/controls/type_ahead/suggestions_box_controller.ts';
 import { TypeAheadField } from '../widget/controls/type_ahead/type_ahead_field.tsx';
 import { InventorySummaryStore, type SummaryView } from './inventory_summary_store.ts';
+import { KeptRowFocus } from './kept_row_focus.ts';
 import { ViewInventoryPage } from './view_inventory_page.tsx';
 import styles from './inventory_page.module.css';
 
@@ -129,6 +131,7 @@ export function InventoryPage() {
   }, [store]);
   const fields = useRef<HTMLDivElement>(null);
   const pageRoot = useRef<HTMLDivElement>(null);
+  const [rowFocus] = useState(() => new KeptRowFocus('data-product-id'));
   const pull = useRef<PullToRefreshHandle>(null);
 
   useSearchDebounce(searchText, () => {
@@ -138,10 +141,11 @@ export function InventoryPage() {
     store.connectionReturned();
   });
 
+  // The navigator gives the focus back to the row that opened a product; where the list was
+  // drawn anew meanwhile, the kept row focus finds the same product's new row.
   const openItem = useCallback(
-    async (item: ItemList) => {
-      const opener = document.activeElement;
-      await context.navigator.push({
+    (item: ItemList) => {
+      void context.navigator.push({
         build: (close) => (
           <ViewInventoryPage
             inventory={item}
@@ -151,30 +155,21 @@ export function InventoryPage() {
           />
         ),
       });
-      // Back to the row the owner came from. The screen takes input again only once the
-      // navigator has redrawn it, hence the turn of the event loop. A search that fell due
-      // meanwhile has drawn the list anew: then the same product's new row takes the focus.
-      setTimeout(() => {
-        const row =
-          opener instanceof HTMLElement && opener.isConnected
-            ? opener
-            : pageRoot.current?.querySelector<HTMLElement>(
-                `[data-product-id="${String(item.productId)}"]`,
-              );
-        row?.focus({ preventScroll: true });
-      }, 0);
     },
     [context],
   );
-  const onOpen = useCallback(
-    (item: ItemList) => {
-      void openItem(item);
-    },
-    [openItem],
-  );
+  const onTop = useRouteOnTop();
+  useEffect(() => {
+    if (onTop) rowFocus.restore(pageRoot.current);
+  }, [onTop, rowFocus]);
+  const keepRowFocus = useCallback(() => {
+    rowFocus.restore(pageRoot.current);
+  }, [rowFocus]);
 
-  // A tap anywhere but in the fields (or their suggestions, which keep their taps) lets go of both.
+  // A tap puts the focus where the owner chose, so no row keeps it; a tap anywhere but in the
+  // fields (or their suggestions, which keep their taps) lets go of both fields as well.
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    rowFocus.forget();
     if (event.target instanceof Node && fields.current?.contains(event.target) === true) return;
     suggestionsBoxController.close();
     branchFocus.unfocus();
@@ -182,7 +177,14 @@ export function InventoryPage() {
   };
 
   return (
-    <div ref={pageRoot} className={styles.page} onPointerDown={onPointerDown}>
+    <div
+      ref={pageRoot}
+      className={styles.page}
+      onPointerDown={onPointerDown}
+      onFocus={(event) => {
+        rowFocus.focused(event.target);
+      }}
+    >
       <header className={styles.titleBar}>
         <ShareButton context={context} store={store} />
         <h1 className={styles.title}>Inventory</h1>
@@ -210,7 +212,12 @@ export function InventoryPage() {
           />
           <SearchField searchText={searchText} searchFocus={searchFocus} />
         </div>
-        <CategoryTabsAndList store={store} pull={pull} onOpen={onOpen} />
+        <CategoryTabsAndList
+          store={store}
+          pull={pull}
+          onOpen={openItem}
+          onListDrawn={keepRowFocus}
+        />
       </OfflineFrame>
     </div>
   );
@@ -375,8 +382,9 @@ function CategoryTabsAndList(props: {
   store: InventorySummaryStore;
   pull: RefObject<PullToRefreshHandle | null>;
   onOpen: (item: ItemList) => void;
+  onListDrawn: () => void;
 }) {
-  const { store, pull, onOpen } = props;
+  const { store, pull, onOpen, onListDrawn } = props;
   const { view: latestView, category } = useSyncExternalStore(store.subscribe, store.getSnapshot);
   // A list of thousands is drawn in slices that let the phone breathe, not in one long task
   // inside the reply's own; until then the spinner or the list before it stays.
@@ -458,6 +466,7 @@ function CategoryTabsAndList(props: {
             void store.filterList();
           }}
           onOpen={onOpen}
+          onListDrawn={onListDrawn}
         />
       </div>
     </>
@@ -470,8 +479,9 @@ function ListArea(props: {
   onRefresh: () => Promise<RefreshUnderWay>;
   onRetry: () => void;
   onOpen: (item: ItemList) => void;
+  onListDrawn: () => void;
 }) {
-  const { view, pull, onRefresh, onRetry, onOpen } = props;
+  const { view, pull, onRefresh, onRetry, onOpen, onListDrawn } = props;
   if (view.kind === 'loading') {
     return (
       <div className={styles.loading}>
@@ -499,6 +509,7 @@ function ListArea(props: {
       <ProductList
         summary={summary}
         onOpen={onOpen}
+        onListDrawn={onListDrawn}
         failure={
           view.kind === 'failed' && view.failure !== undefined ? (
             <FailureLine failure={view.failure} onRetry={onRetry} />
@@ -537,10 +548,13 @@ function FailureLine({ failure, onRetry }: { failure: string; onRetry: () => voi
 function ProductList(props: {
   summary: Inventory | undefined;
   onOpen: (item: ItemList) => void;
+  /** Told after each new list is drawn, while its rows are fresh in the page. */
+  onListDrawn: () => void;
   failure?: ReactNode;
 }) {
-  const { summary, onOpen, failure } = props;
+  const { summary, onOpen, onListDrawn, failure } = props;
   const items = useMemo(() => summary?.itemList ?? [], [summary]);
+  useLayoutEffect(onListDrawn, [items, onListDrawn]);
   const names = useMemo(() => items.map((item) => item.itemName), [items]);
   const renderItem = useCallback(
     (index: number) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './change_notifier.ts';
 import { useHolderRegistry, type HolderClass, type HolderRegistry } from './holders.tsx';
 import type { Navigator } from './navigator.ts';
@@ -83,4 +83,10 @@ export function useBackHandler(handler: () => boolean): void {
       navigator.setBackHandler(routeKey, undefined);
     };
   }, [navigator, routeKey]);
+}
+
+/** Whether the calling screen's route is on top of the stack, the one that takes input. */
+export function useRouteOnTop(): boolean {
+  const { navigator, routeKey } = useRouteScope();
+  return useSyncExternalStore(navigator.subscribe, () => navigator.routes.at(-1)?.key === routeKey);
 }
