@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { endpoint, server } from '../test_support/msw_server.ts';
 import { renderApp, storeSession } from '../test_support/render_app.tsx';
 import {
@@ -9,6 +9,7 @@ import {
   HomePage,
   moveTabs,
   selectTab,
+  showingsAfter,
   startTabIndex,
   type TabState,
   type TabView,
@@ -59,6 +60,34 @@ describe('tab visits', () => {
       view = moveTabs(view, (tabs) => (step === 'back' ? backTab(tabs) : selectTab(tabs, step)));
     }
     expect(view.visit).toBe(visits);
+  });
+});
+
+describe('showingsAfter', () => {
+  const home = { index: 0, visit: 0 };
+  const sales = { index: 1, visit: 1 };
+  const inventory = { index: 3, visit: 2 };
+  it.each([
+    ['the same visit changes nothing', { shown: sales }, sales, { shown: sales }],
+    [
+      'a new visit keeps the one shown as leaving',
+      { shown: home },
+      sales,
+      { shown: sales, leaving: home },
+    ],
+    [
+      'a visit while one is leaving drops that one',
+      { shown: sales, leaving: home },
+      inventory,
+      { shown: inventory, leaving: sales },
+    ],
+  ])('%s', (_title, current, next, after) => {
+    expect(showingsAfter(current, next)).toEqual(after);
+  });
+
+  it('hands back the same showings when nothing changed, so the tab body draws nothing new', () => {
+    const current = { shown: sales, leaving: home };
+    expect(showingsAfter(current, { ...sales })).toBe(current);
   });
 });
 
@@ -133,6 +162,50 @@ describe('HomePage', () => {
     await waitFor(() => {
       expect(branchRequests()).toBe(2);
     });
+  });
+});
+
+describe('the tab left', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('stays one frame under the chosen tab, unseen and out of reach, then is taken down', async () => {
+    await storeSession('ph');
+    server.use(
+      http.post(endpoint('ph', 'branch/get-branches'), () => HttpResponse.json({ branchList: [] })),
+    );
+    renderApp({ build: () => <HomePage />, name: 'home' });
+    const dashboardHeading = await screen.findByRole('heading', { name: 'My Varnel' });
+    // Frames are let through by hand, so the tab left is seen before and after its frame.
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'SALES' }));
+    await screen.findByRole('heading', { name: 'Sales' });
+
+    // Still in the page, but neither seen nor heard nor reached by the keyboard.
+    expect(dashboardHeading).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'My Varnel' })).not.toBeInTheDocument();
+    const leaving = dashboardHeading.closest('[inert]');
+    expect(leaving).not.toBeNull();
+    expect(leaving).toHaveAttribute('aria-hidden', 'true');
+    expect(leaving).not.toContainElement(screen.getByRole('heading', { name: 'Sales' }));
+
+    await waitFor(() => {
+      expect(frames.length).toBeGreaterThan(0);
+    });
+    act(() => {
+      for (const frame of frames.splice(0)) frame(performance.now());
+    });
+    await waitFor(() => {
+      expect(dashboardHeading).not.toBeInTheDocument();
+    });
+    expect(screen.getByRole('heading', { name: 'Sales' })).toBeInTheDocument();
+    expect(document.querySelector('[inert][aria-hidden]')).toBeNull();
   });
 });
 

@@ -1,4 +1,5 @@
-import { memo, useDeferredValue, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useState } from 'react';
+import { afterNextPaint } from '../platform/after_paint.ts';
 import { useBackHandler } from '../platform/context.ts';
 import { assetUrl } from '../platform/assets.ts';
 import { Icon } from '../widget/controls/icon.tsx';
@@ -147,13 +148,60 @@ export function HomePage({ startTab }: { readonly startTab?: string | undefined 
   );
 }
 
+/** One showing of a tab: which tab, and the visit that made it. */
+interface TabShowing {
+  index: number;
+  visit: number;
+}
+
+/**
+ * The showings to draw: the one that `next` names, and the one it replaces kept behind it until
+ * the next frame is on the screen. A showing already leaving is dropped when another takes over.
+ */
+export function showingsAfter(
+  current: { shown: TabShowing; leaving?: TabShowing | undefined },
+  next: TabShowing,
+): { shown: TabShowing; leaving?: TabShowing | undefined } {
+  if (next.visit === current.shown.visit) return current;
+  return { shown: next, leaving: current.shown };
+}
+
 /** Drawn again only when the tab shown changes, not when the bar does. */
-const TabBody = memo(function TabBody({ index, visit }: { index: number; visit: number }) {
-  const TabScreen = (tabs[index] ?? tabs[0])?.screen.Screen;
+const TabBody = memo(function TabBody({ index, visit }: TabShowing) {
+  const [showings, setShowings] = useState<{ shown: TabShowing; leaving?: TabShowing | undefined }>(
+    () => ({ shown: { index, visit } }),
+  );
+  const next = showingsAfter(showings, { index, visit });
+  if (next !== showings) setShowings(next);
+  const { shown, leaving } = next;
+
+  // The tab left is taken down in a task of its own once the chosen one is on the screen:
+  // removed in the commit that drew the chosen tab, a long dashboard's nodes and their cleanups
+  // made that commit a long task.
+  useEffect(() => {
+    if (leaving === undefined) return;
+    return afterNextPaint(() => {
+      setShowings((current) => (current.leaving === leaving ? { shown: current.shown } : current));
+    });
+  }, [leaving]);
+
+  // Keyed by visit, in the order of the visits: the tab shown keeps its place (and its state)
+  // as it becomes the one leaving, and a tab chosen again starts afresh.
   return (
-    // A tab's screen starts afresh each time its tab is chosen again.
-    <div className={styles.body} key={visit}>
-      {TabScreen === undefined ? null : <TabScreen />}
-    </div>
+    <>
+      {leaving === undefined ? null : (
+        <div key={leaving.visit} className={`${styles.body} ${styles.leaving}`} inert aria-hidden>
+          <TabScreenOf index={leaving.index} />
+        </div>
+      )}
+      <div key={shown.visit} className={styles.body}>
+        <TabScreenOf index={shown.index} />
+      </div>
+    </>
   );
 });
+
+function TabScreenOf({ index }: { index: number }) {
+  const TabScreen = (tabs[index] ?? tabs[0])?.screen.Screen;
+  return TabScreen === undefined ? null : <TabScreen />;
+}
