@@ -154,23 +154,24 @@ interface TabShowing {
   visit: number;
 }
 
+/** The tab shown, and the one it replaced while that waits to be taken down. */
+interface TabShowings {
+  shown: TabShowing;
+  leaving?: TabShowing | undefined;
+}
+
 /**
  * The showings to draw: the one that `next` names, and the one it replaces kept behind it until
  * the next frame is on the screen. A showing already leaving is dropped when another takes over.
  */
-export function showingsAfter(
-  current: { shown: TabShowing; leaving?: TabShowing | undefined },
-  next: TabShowing,
-): { shown: TabShowing; leaving?: TabShowing | undefined } {
+export function showingsAfter(current: TabShowings, next: TabShowing): TabShowings {
   if (next.visit === current.shown.visit) return current;
   return { shown: next, leaving: current.shown };
 }
 
 /** Drawn again only when the tab shown changes, not when the bar does. */
 const TabBody = memo(function TabBody({ index, visit }: TabShowing) {
-  const [showings, setShowings] = useState<{ shown: TabShowing; leaving?: TabShowing | undefined }>(
-    () => ({ shown: { index, visit } }),
-  );
+  const [showings, setShowings] = useState<TabShowings>(() => ({ shown: { index, visit } }));
   const next = showingsAfter(showings, { index, visit });
   if (next !== showings) setShowings(next);
   const { shown, leaving } = next;
