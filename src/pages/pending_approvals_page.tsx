@@ -212,9 +212,17 @@ export function PendingApprovalsPage() {
                 >
                   {drawn &&
                     (index === 0 ? (
-                      <VoidPendingApprovalPage loader={voidLoader} pull={pulls[0]} />
+                      <VoidPendingApprovalPage
+                        loader={voidLoader}
+                        pull={pulls[0]}
+                        beside={index !== selectedTab}
+                      />
                     ) : (
-                      <VoidPendingInventoryAdjustPage loader={adjustLoader} pull={pulls[1]} />
+                      <VoidPendingInventoryAdjustPage
+                        loader={adjustLoader}
+                        pull={pulls[1]}
+                        beside={index !== selectedTab}
+                      />
                     ))}
                 </div>
               );
