@@ -9,6 +9,9 @@
 // BENCH_REQUESTS changes the size of each list, BENCH_CPU_THROTTLE the slowdown.
 // With BENCH_PROFILE or BENCH_TRACE, the last opening is profiled (BENCH_PROFILE_RUN=0: the
 // first, with nothing compiled yet).
+// BENCH_TASKS=1 traces every opening and adds the longest task before the first reply and after
+// it, however short: the browser reports only tasks of 50 ms and more, so two builds that both
+// stay under that read the same without it. Tracing costs a little of its own.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,6 +38,10 @@ if (!Number.isInteger(profiledRun) || profiledRun < 0 || profiledRun >= runs) {
   throw new Error(
     `BENCH_PROFILE_RUN must name one of the openings, 0 to ${runs - 1}, not ${process.env.BENCH_PROFILE_RUN}`,
   );
+}
+const traceTasks = process.env.BENCH_TASKS === '1';
+if (traceTasks && process.env.BENCH_TRACE === '1') {
+  throw new Error('BENCH_TASKS and BENCH_TRACE both trace the openings: set one of them');
 }
 const port = benchPort(8251);
 const throttle = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
@@ -96,6 +103,51 @@ const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+/**
+ * The longest task of the renderer's main thread before the first of the replies arrived and
+ * from then on, in ms, from a trace of one opening.
+ */
+const longestTasks = (raw, paths) => {
+  const events = JSON.parse(raw.toString()).traceEvents;
+  const renderers = events.filter(
+    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  const tasksOf = (thread) =>
+    events.filter(
+      (event) =>
+        event.name === 'RunTask' &&
+        event.ph === 'X' &&
+        event.pid === thread.pid &&
+        event.tid === thread.tid,
+    );
+  // The page's renderer is the one that worked; others (a blank start page) barely run.
+  const tasks = renderers
+    .map(tasksOf)
+    .reduce((most, next) => (next.length > most.length ? next : most), []);
+  const asked = new Set(
+    events
+      .filter(
+        (event) =>
+          event.name === 'ResourceSendRequest' &&
+          paths.some((path) => event.args?.data?.url?.includes(path)),
+      )
+      .map((event) => event.args.data.requestId),
+  );
+  const firstReply = Math.min(
+    ...events
+      .filter(
+        (event) =>
+          event.name === 'ResourceReceiveResponse' && asked.has(event.args?.data?.requestId),
+      )
+      .map((event) => event.ts),
+  );
+  const longest = (list) => Math.round(Math.max(0, ...list.map((task) => task.dur / 1000)));
+  return {
+    before: longest(tasks.filter((task) => task.ts < firstReply)),
+    after: longest(tasks.filter((task) => task.ts >= firstReply)),
+  };
 };
 
 const browser = await chromium.launch({
@@ -203,6 +255,11 @@ try {
     const stopTrace = profiled
       ? await startTrace(browser, page, 'opening the tab')
       : async () => undefined;
+    if (traceTasks) {
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      });
+    }
     // Found before the clock starts and tapped where it is: a locator's click looks for the tab by
     // role in the page, which at 4× is a long task of its own and would count as the opening's.
     const tab = await page.getByRole('button', { name: 'APPROVALS' }).boundingBox();
@@ -269,6 +326,7 @@ try {
       window.benchChanges.observer.disconnect();
       return { shownAt: window.benchChanges.painted, quietAt: performance.now() };
     });
+    const traced = traceTasks ? longestTasks(await browser.stopTracing(), replyPaths) : undefined;
     await stopTrace();
     await stopProfile();
     const replies = await page.evaluate(
@@ -291,6 +349,7 @@ try {
         endedAt,
         tasks.filter((task) => task.start >= repliedAt),
       ),
+      traced,
     };
   };
 
@@ -301,12 +360,16 @@ try {
       await page.getByRole('button', { name: 'HOME', exact: true }).click();
       await page.getByRole('heading', { name: 'My Varnel' }).waitFor();
     }
-    const { opening, drawing } = await openTab(run);
-    openings.push({ opening, drawing });
+    const { opening, drawing, traced } = await openTab(run);
+    openings.push({ opening, drawing, traced });
     console.log(
       `opening ${run + 1} of ${runs}: ${opening.ms} ms, ${opening.longTasks} long tasks, ` +
         `the longest ${opening.longest} ms; drawing the replies ${drawing.ms} ms, ` +
-        `${drawing.longTasks} long tasks, the longest ${drawing.longest} ms`,
+        `${drawing.longTasks} long tasks, the longest ${drawing.longest} ms` +
+        (traced === undefined
+          ? ''
+          : `; traced, the longest task ${traced.before} ms before the replies, ` +
+            `${traced.after} ms after`),
     );
   }
   // Each figure's median and worst on its own: the worst time and the worst task may come from
@@ -323,6 +386,21 @@ try {
   ]) {
     rows.push(row(`${step}, median of ${runs}`, across(samples, median)));
     rows.push(row(`${step}, worst of ${runs}`, across(samples, worst)));
+  }
+
+  if (traceTasks) {
+    for (const part of ['before', 'after']) {
+      const longest = openings.map((run) => run.traced[part]);
+      for (const [which, pick] of [
+        ['median', median],
+        ['worst', worst],
+      ]) {
+        rows.push({
+          step: `  the longest task ${part} the replies, traced, ${which} of ${runs}`,
+          'longest task ms': pick(longest),
+        });
+      }
+    }
   }
 
   // Scrolling a list from top to bottom at a finger's pace, 30 px per frame.

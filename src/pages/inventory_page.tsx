@@ -158,10 +158,6 @@ export function InventoryPage() {
     },
     [context],
   );
-  const onTop = useRouteOnTop();
-  useEffect(() => {
-    if (onTop) rowFocus.restore(pageRoot.current);
-  }, [onTop, rowFocus]);
   const keepRowFocus = useCallback(() => {
     rowFocus.restore(pageRoot.current);
   }, [rowFocus]);
@@ -185,6 +181,7 @@ export function InventoryPage() {
         rowFocus.focused(event.target);
       }}
     >
+      <WhenUncovered onUncovered={keepRowFocus} />
       <header className={styles.titleBar}>
         <ShareButton context={context} store={store} />
         <h1 className={styles.title}>Inventory</h1>
@@ -221,6 +218,18 @@ export function InventoryPage() {
       </OfflineFrame>
     </div>
   );
+}
+
+/**
+ * Tells when the screen is on top again, once the navigator has drawn it so. A component of its
+ * own, so that opening and closing a product draws nothing of the page anew.
+ */
+function WhenUncovered({ onUncovered }: { onUncovered: () => void }) {
+  const onTop = useRouteOnTop();
+  useEffect(() => {
+    if (onTop) onUncovered();
+  }, [onTop, onUncovered]);
+  return null;
 }
 
 /** Sends the list as it is shown; its code comes only when the owner first presses it. */

@@ -10,7 +10,9 @@ import {
 } from '../test_support/approvals_back_office.ts';
 import { stubCarouselPlatform } from '../test_support/carousel_stubs.ts';
 import { renderApp, storeSession, type RenderedApp } from '../test_support/render_app.tsx';
+import { InventoryAdjust } from '../model/inventory_adjust.ts';
 import { VoidRequest } from '../model/void_request.ts';
+import { InventoryAdjustProvider } from '../model/providers/inventory_adjust_provider.ts';
 import { VoidApprovalProvider } from '../model/providers/void_approval_provider.ts';
 import { drawnText } from '../test_support/drawn_text.ts';
 import { PendingApprovalsPage, badgeText } from './pending_approvals_page.tsx';
@@ -132,6 +134,54 @@ describe('the pending approvals screen', () => {
     expect(tab('VOID')).not.toHaveAccessibleDescription();
   });
 
+  describe('with both lists kept from an earlier visit and their replies still out', () => {
+    const keptAdjustList = () =>
+      screen.queryByRole('list', { name: 'Pending inventory adjustment requests', hidden: true });
+    const showKept = async () => {
+      const office = serveApprovals();
+      const hold = held();
+      for (const path of [voidList, adjustList] as const) {
+        office.answer(path, async () => {
+          await hold.gate;
+          return HttpResponse.json({ totalResult: 0 });
+        });
+      }
+      await showApprovals((app) => {
+        app.holders
+          .get(VoidApprovalProvider)
+          .update(VoidRequest.fromBody({ pendingVoidRequest: [voidRow(7)], totalResult: 1 }));
+        app.holders.get(InventoryAdjustProvider).update(
+          InventoryAdjust.fromBody({
+            adjustmentOrderDetailDto: [adjustmentRow(8), adjustmentRow(9)],
+            totalResult: 2,
+          }),
+        );
+      });
+      return hold;
+    };
+
+    it('draws the shown page with the screen and the page beside it after that frame', async () => {
+      const hold = await showKept();
+      expect(voidRows()).toHaveLength(1);
+      expect(keptAdjustList()).toBeNull();
+      // Its tab says what it holds all the same.
+      expect(tab('INVENTORY ADJUST')).toHaveAccessibleDescription('2 pending');
+      await waitFor(() => {
+        expect(adjustRows()).toHaveLength(2);
+      });
+      expect(voidRows()).toHaveLength(1);
+      hold.release();
+    });
+
+    it('draws the page of a tab chosen before that at once, and keeps the page it leaves', async () => {
+      const hold = await showKept();
+      await userEvent.setup().click(tab('INVENTORY ADJUST'));
+      expect(adjustRows()).toHaveLength(2);
+      expect(voidRows()).toHaveLength(1);
+      hold.release();
+    });
+  });
+
   it('moves the highlight with a tap and with the arrow keys, and keeps the hidden page out of reach', async () => {
     serveApprovals();
     await showApprovals();
@@ -195,10 +245,12 @@ describe('the two lists', () => {
       expect(voidRows()).toHaveLength(3);
     });
     expect(tab('VOID')).toHaveAccessibleDescription('5 pending');
-    expect(adjustRows().map(drawnText)).toEqual([
-      expect.stringContaining('ADJUSTMENT REQUEST'),
-      expect.stringContaining('ADJUSTMENT REQUEST'),
-    ]);
+    await waitFor(() => {
+      expect(adjustRows().map(drawnText)).toEqual([
+        expect.stringContaining('ADJUSTMENT REQUEST'),
+        expect.stringContaining('ADJUSTMENT REQUEST'),
+      ]);
+    });
   });
 
   it('shows rows without a branch or a time sensibly', async () => {

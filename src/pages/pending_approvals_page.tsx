@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { afterNextPaint } from '../platform/after_paint.ts';
 import { useScreenContext, useStartTask, type ScreenContext } from '../platform/context.ts';
@@ -27,6 +35,9 @@ const fetchAdjustList = (context: ScreenContext) => InventoryAdjust.get(context)
 
 const tabLabels = ['VOID', 'INVENTORY ADJUST'] as const;
 
+/** The tab the screen opens on. */
+const openingTab = 0;
+
 /** A refresh asked for by a tap or a key: the page's pull when it has one, else the fetch itself. */
 function refreshPage(pull: PullToRefreshHandle | null, loader: PendingListLoader): void {
   if (pull !== null) void pull.refresh();
@@ -51,7 +62,7 @@ export function PendingApprovalsPage() {
   const counts = [voidRequest?.totalResult, inventoryAdjust?.totalResult] as const;
   const badges = counts.map(badgeText);
 
-  const [selectedTab, setSelectedTab] = useState(0);
+  const [selectedTab, setSelectedTab] = useState(openingTab);
   const shownTab = useRef(selectedTab);
   useEffect(() => {
     shownTab.current = selectedTab;
@@ -80,6 +91,20 @@ export function PendingApprovalsPage() {
       emblaApi.off('select', follow);
     };
   }, [emblaApi]);
+
+  // The page beside the shown one is out of sight until a swipe or a tab brings it in. Drawn
+  // with the screen, the lists an earlier visit left doubled the rows of the first frame, and
+  // its style and layout alone held a slow phone up past 50 ms; it follows in a draw of its own.
+  const [besideDrawn, setBesideDrawn] = useState(false);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        startTransition(() => {
+          setBesideDrawn(true);
+        });
+      }),
+    [],
+  );
 
   // Asked for less motion, a tab shows its page at once instead of sliding it in.
   const reducedMotion = usePrefersReducedMotion();
@@ -170,26 +195,38 @@ export function PendingApprovalsPage() {
         </div>
         <div className={styles.viewport} ref={viewport}>
           <div className={styles.container}>
-            {[0, 1].map((index) => (
-              <div
-                key={index}
-                className={styles.slide}
-                role="tabpanel"
-                id={panelIds[index]}
-                aria-labelledby={tabIds[index]}
-                // The page beside the shown one is out of reach of keys and screen readers:
-                // inert takes its rows out of the tab order, and hiding it keeps a reader that
-                // browses by lines from reading both lists as one.
-                inert={index !== selectedTab}
-                aria-hidden={index !== selectedTab}
-              >
-                {index === 0 ? (
-                  <VoidPendingApprovalPage loader={voidLoader} pull={pulls[0]} />
-                ) : (
-                  <VoidPendingInventoryAdjustPage loader={adjustLoader} pull={pulls[1]} />
-                )}
-              </div>
-            ))}
+            {[0, 1].map((index) => {
+              const drawn = besideDrawn || index === openingTab || index === selectedTab;
+              return (
+                <div
+                  key={index}
+                  className={styles.slide}
+                  role="tabpanel"
+                  id={panelIds[index]}
+                  aria-labelledby={tabIds[index]}
+                  // The page beside the shown one is out of reach of keys and screen readers:
+                  // inert takes its rows out of the tab order, and hiding it keeps a reader that
+                  // browses by lines from reading both lists as one.
+                  inert={index !== selectedTab}
+                  aria-hidden={index !== selectedTab}
+                >
+                  {drawn &&
+                    (index === 0 ? (
+                      <VoidPendingApprovalPage
+                        loader={voidLoader}
+                        pull={pulls[0]}
+                        beside={index !== selectedTab}
+                      />
+                    ) : (
+                      <VoidPendingInventoryAdjustPage
+                        loader={adjustLoader}
+                        pull={pulls[1]}
+                        beside={index !== selectedTab}
+                      />
+                    ))}
+                </div>
+              );
+            })}
           </div>
         </div>
       </OfflineFrame>

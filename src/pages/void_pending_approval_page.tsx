@@ -6,6 +6,7 @@ import { VoidApprovalProvider } from '../model/providers/void_approval_provider.
 import { PendingVoidItem } from '../widget/pending_void_item.tsx';
 import { PendingRequestList } from '../widget/pending_request_list.tsx';
 import { PullToRefresh, type PullToRefreshHandle } from '../widget/controls/pull_to_refresh.tsx';
+import { useHeldWhileBeside } from './held_while_beside.ts';
 import type { PendingListLoader } from './pending_list_loader.ts';
 import { CentredSpinner, FailureText } from './request_details.tsx';
 import { ViewPendingVoidDetailsPage } from './view_pending_void_details_page.tsx';
@@ -15,14 +16,22 @@ export interface VoidPendingApprovalPageProps {
   readonly loader: PendingListLoader;
   /** For the screen's keyboard-reachable refresh. */
   readonly pull?: Ref<PullToRefreshHandle>;
+  /** Whether the page is out of sight beside the shown one. */
+  readonly beside?: boolean;
 }
 
 /** The VOID page: the pending void requests, pulled down to refresh. */
-export function VoidPendingApprovalPage({ loader, pull }: VoidPendingApprovalPageProps) {
+export function VoidPendingApprovalPage({
+  loader,
+  pull,
+  beside = false,
+}: VoidPendingApprovalPageProps) {
   const context = useScreenContext();
   // The holder's change is drawn at once; the list it brings is drawn in slices behind it, so
   // the reply's own task is not held up by the first rows' draw.
-  const voidRequest = useDeferredValue(useWatch(VoidApprovalProvider).voidRequest);
+  const voidRequest = useDeferredValue(
+    useHeldWhileBeside(useWatch(VoidApprovalProvider).voidRequest, beside),
+  );
   const { run } = loader;
 
   const openDetails = useCallback(

@@ -6,6 +6,7 @@ import { InventoryAdjustProvider } from '../model/providers/inventory_adjust_pro
 import { PendingInventoryAdjustItem } from '../widget/pending_inventory_adjust_item.tsx';
 import { PendingRequestList } from '../widget/pending_request_list.tsx';
 import { PullToRefresh, type PullToRefreshHandle } from '../widget/controls/pull_to_refresh.tsx';
+import { useHeldWhileBeside } from './held_while_beside.ts';
 import type { PendingListLoader } from './pending_list_loader.ts';
 import { CentredSpinner, FailureText } from './request_details.tsx';
 import { ViewPendingInventoryAdjustDetailsPage } from './view_pending_inventory_adjust_details_page.tsx';
@@ -15,17 +16,22 @@ export interface VoidPendingInventoryAdjustPageProps {
   readonly loader: PendingListLoader;
   /** For the screen's keyboard-reachable refresh. */
   readonly pull?: Ref<PullToRefreshHandle>;
+  /** Whether the page is out of sight beside the shown one. */
+  readonly beside?: boolean;
 }
 
 /** The INVENTORY ADJUST page: the pending stock-adjustment requests, pulled down to refresh. */
 export function VoidPendingInventoryAdjustPage({
   loader,
   pull,
+  beside = false,
 }: VoidPendingInventoryAdjustPageProps) {
   const context = useScreenContext();
   // The holder's change is drawn at once; the list it brings is drawn in slices behind it, so
   // the reply's own task is not held up by the first rows' draw.
-  const inventoryAdjust = useDeferredValue(useWatch(InventoryAdjustProvider).inventoryAdjust);
+  const inventoryAdjust = useDeferredValue(
+    useHeldWhileBeside(useWatch(InventoryAdjustProvider).inventoryAdjust, beside),
+  );
   const { run } = loader;
 
   const openDetails = useCallback(
