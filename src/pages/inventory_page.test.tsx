@@ -138,6 +138,26 @@ async function headerReads(text: string): Promise<void> {
 /** What screen-reader users were last told. */
 const announced = () => document.querySelector('[data-announcer]')?.textContent;
 
+/**
+ * The four products, where every summary after the first waits for `release`: a search or a
+ * filter that falls due is answered only when the test says so.
+ */
+function serveHeldAfterFirst(): { seen: ReturnType<typeof serve>; release: () => void } {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = 0;
+  const seen = serve({
+    summary: async () => {
+      asked += 1;
+      if (asked > 1) await held;
+      return HttpResponse.json(fourProducts);
+    },
+  });
+  return { seen, release };
+}
+
 async function settled(): Promise<void> {
   await act(() => delay(30));
 }
@@ -695,18 +715,7 @@ describe('InventoryPage replies', () => {
     const user = userEvent.setup();
     // The search's reply waits until the product is open, however soon its pause runs out: the
     // list must be drawn anew behind the product, not before the row is tapped.
-    let productOpen = (): void => undefined;
-    const opened = new Promise<void>((resolve) => {
-      productOpen = resolve;
-    });
-    let asked = 0;
-    const seen = serve({
-      summary: async () => {
-        asked += 1;
-        if (asked > 1) await opened;
-        return HttpResponse.json(fourProducts);
-      },
-    });
+    const { seen, release: productOpen } = serveHeldAfterFirst();
     await showInventory();
     await screen.findByRole('list', { name: 'Products' });
     // Into the search field and out again at once: its search falls due with the product open.
@@ -736,18 +745,7 @@ describe('InventoryPage replies', () => {
     const user = userEvent.setup();
     // The search's reply is held until the owner is back on the row: the list is then drawn anew
     // under the focus, as when a search that fell due lands late on a busy phone.
-    let release = (): void => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let asked = 0;
-    const seen = serve({
-      summary: async () => {
-        asked += 1;
-        if (asked > 1) await held;
-        return HttpResponse.json(fourProducts);
-      },
-    });
+    const { seen, release } = serveHeldAfterFirst();
     await showInventory();
     await screen.findByRole('list', { name: 'Products' });
     await user.click(screen.getByRole('textbox', { name: 'Search Item Here' }));
@@ -775,18 +773,7 @@ describe('InventoryPage replies', () => {
 
   test('a list drawn anew after a tap elsewhere leaves the focus where the tap put it', async () => {
     const user = userEvent.setup();
-    let release = (): void => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    let asked = 0;
-    const seen = serve({
-      summary: async () => {
-        asked += 1;
-        if (asked > 1) await held;
-        return HttpResponse.json(fourProducts);
-      },
-    });
+    const { seen, release } = serveHeldAfterFirst();
     await showInventory();
     const list = await screen.findByRole('list', { name: 'Products' });
     // The search falls due later; meanwhile the keyboard is on a row, then a tap lets it go.
