@@ -3,7 +3,7 @@ import { expectAccessible } from './axe.ts';
 import { expectTargetsLargeEnough, smallTargetsAllowed } from './target_size.ts';
 import { expect, test } from './fixtures.ts';
 import { demoPassword } from './settings.ts';
-import { postDemoControl, shoot } from './support.ts';
+import { countReplies, postDemoControl, shoot } from './support.ts';
 
 /** The screen sizes the app must look deliberate at, phones held both ways to a desktop. */
 const sizes = [
@@ -195,12 +195,9 @@ for (const look of looks) {
         await context.setOffline(false);
 
         // Let the dashboard's first pass end before the session does, so it meets no end.
-        let occupancyReplies = 0;
-        page.on('response', (response) => {
-          if (response.url().endsWith('/occupancy/get-branch-occupancy')) occupancyReplies += 1;
-        });
+        const occupancyReplies = countReplies(page, '/occupancy/get-branch-occupancy');
         await page.getByRole('button', { name: 'HOME', exact: true }).click();
-        await expect.poll(() => occupancyReplies).toBe(branchCount);
+        await expect.poll(occupancyReplies).toBe(branchCount);
         expect((await postDemoControl(request, '/__demo/ph/expire-sessions')).ok()).toBe(true);
         await page.getByRole('button', { name: 'Refresh' }).click();
         await expect(page.getByText('Invalid Session ID')).toHaveCount(2);

@@ -2,16 +2,23 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './axe.ts';
 import { expect, test } from './fixtures.ts';
 import { demoPassword } from './settings.ts';
-import { chooseCountry, logIn, postDemoControl, shoot } from './support.ts';
+import { chooseCountry, countReplies, logIn, postDemoControl, shoot } from './support.ts';
 
 test('a session the server has ended sends the owner back to the start', async ({
   page,
   request,
 }) => {
+  const occupancyReplies = countReplies(page, '/occupancy/get-branch-occupancy');
   await chooseCountry(page, 'Malaysia');
   await logIn(page, 'owner', demoPassword);
   await expect(page.getByRole('heading', { name: 'My Varnel' })).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('MYR', { exact: true })).toBeVisible();
+  // The greeting asks for each branch's occupancy and the dashboard's first pass asks again. A
+  // pass still out when the session ends meets the end itself, and its dialog covers Refresh.
+  const cards = page.getByRole('list', { name: 'Branch Occupancy' }).getByRole('listitem');
+  await expect(cards.first()).toBeVisible();
+  const branchCount = await cards.count();
+  await expect.poll(occupancyReplies).toBe(2 * branchCount);
 
   const expired = await postDemoControl(request, '/__demo/my/expire-sessions');
   expect(expired.ok()).toBe(true);

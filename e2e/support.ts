@@ -49,6 +49,15 @@ export async function chooseCountry(page: Page, country: string): Promise<void> 
   await page.getByText('Please log in to continue').waitFor();
 }
 
+/** How many replies to requests whose address ends with `path` the page has had since the call. */
+export function countReplies(page: Page, path: string): () => number {
+  let replies = 0;
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname.endsWith(path)) replies += 1;
+  });
+  return () => replies;
+}
+
 export async function logIn(page: Page, username: string, password: string): Promise<void> {
   await page.getByLabel('Enter Username').fill(username);
   await page.getByLabel('Enter Password').fill(password);
