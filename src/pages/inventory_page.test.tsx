@@ -582,6 +582,47 @@ describe('InventoryPage when requests fail', () => {
     );
   });
 
+  test('once the spinner has replaced a list, that list never shows again while the next one comes', async () => {
+    const user = userEvent.setup();
+    let releaseFallback = (): void => undefined;
+    const fallbackHeld = new Promise<void>((resolve) => {
+      releaseFallback = resolve;
+    });
+    const seen = serve({
+      summary: async (filters) => {
+        if (filters.category !== null) return failing(filters);
+        if (seen.filters.length === 1) return HttpResponse.json(fourProducts);
+        await fallbackHeld;
+        return HttpResponse.json({
+          itemList: [product(9, 'Durian')],
+          itemListCount: 1,
+          branchCount: 1,
+        });
+      },
+    });
+    await showInventory();
+    await screen.findByText('Apple');
+    // Every state the page passes through, not only the ones a query happens to catch.
+    let spinnerSeen = false;
+    let oldListAfterSpinner = false;
+    const watch = new MutationObserver(() => {
+      const text = document.body.textContent;
+      if (screen.queryByRole('progressbar', { name: 'Loading' }) !== null) spinnerSeen = true;
+      if (spinnerSeen && text.includes('Apple')) oldListAfterSpinner = true;
+    });
+    watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+
+    await user.click(screen.getByRole('tab', { name: 'FOOD/SNACK' }));
+    await screen.findByRole('progressbar', { name: 'Loading' });
+    releaseFallback();
+    await screen.findByText('Durian');
+    watch.disconnect();
+
+    expect(spinnerSeen).toBe(true);
+    expect(oldListAfterSpinner).toBe(false);
+    expect(header().text).toBe('SHOWING 1 PRODUCT FROM 1 BRANCH/ES.');
+  });
+
   test('an ended session on a filtered request opens the dialog; the fallback meets it too', async () => {
     const user = userEvent.setup();
     const seen = serve({
