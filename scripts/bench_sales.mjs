@@ -10,6 +10,9 @@
 // draw after the last reply. The openings run in a Chromium of their own, driven over its
 // debugging pipe (scripts/bare_browser.mjs). With BENCH_PROFILE, BENCH_TRACE or BENCH_HEAP (what
 // the script allocates, and the heap and nodes before and after), the last opening is profiled.
+// BENCH_TASKS=1 traces every opening and adds its longest task in each part however short: the
+// browser reports only tasks of 50 ms and more, so two builds that both stay under that read the
+// same without it. Tracing costs a little of its own.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -27,6 +30,10 @@ import {
 
 const sizes = (process.env.BENCH_SIZES ?? '10,50,200').split(',').map(Number);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+const traceTasks = process.env.BENCH_TASKS === '1';
+if (traceTasks && process.env.BENCH_TRACE === '1') {
+  throw new Error('BENCH_TASKS and BENCH_TRACE both trace the openings: set one of them');
+}
 if (!Number.isInteger(runs) || runs < 1) {
   throw new Error(
     `BENCH_RUNS must be a whole number of openings, 1 or more, not ${process.env.BENCH_RUNS}`,
@@ -117,6 +124,35 @@ async function swipe(page, from, to, steps) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * The main thread's tasks of the page's renderer in a trace, each as its start and length in ms
+ * on the trace's clock, and where on that clock the page marked the opening's start.
+ */
+function tracedTasks(raw) {
+  const events = JSON.parse(raw.toString()).traceEvents;
+  const renderers = events.filter(
+    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  const tasksOf = (thread) =>
+    events.filter(
+      (event) =>
+        event.name === 'RunTask' &&
+        event.ph === 'X' &&
+        event.pid === thread.pid &&
+        event.tid === thread.tid,
+    );
+  // The page's renderer is the one that worked; others (a blank start page) barely run.
+  const tasks = renderers
+    .map(tasksOf)
+    .reduce((most, next) => (next.length > most.length ? next : most), []);
+  const mark = events.find((event) => event.name === 'bench-opening');
+  if (mark === undefined) throw new Error('the trace holds no mark of the opening');
+  return {
+    tasks: tasks.map((task) => ({ ts: task.ts / 1000, duration: task.dur / 1000 })),
+    markedAt: mark.ts / 1000,
+  };
 }
 
 /**
@@ -297,6 +333,7 @@ for (const branches of sizes) {
     // collections measured.
     const longest = [];
     const longestBy = { tap: [], load: [], draw: [] };
+    const tracedBy = { tap: [], load: [], draw: [] };
     const bare = await launchBare(executablePath, { width: 390, height: 844 });
     try {
       await bare.openApp(server.origin, pageWatches, admin, 180_000);
@@ -318,10 +355,18 @@ for (const branches of sizes) {
           ? await startProfile(bare.session, label)
           : async () => undefined;
         const stopTrace = profiled ? await startBareTrace(bare, label) : async () => undefined;
+        const stopTasks = traceTasks
+          ? await bare.startTracing([
+              'devtools.timeline',
+              'disabled-by-default-devtools.timeline',
+              'blink.user_timing',
+            ])
+          : async () => undefined;
         const stopHeap = profiled
           ? await startHeapSampling(bare.session, label)
           : async () => undefined;
-        const reopenedAt = await bare.evaluate('performance.now()');
+        // Marked too, so that a trace can set its own clock against the page's.
+        const reopenedAt = await bare.evaluate(`performance.mark('bench-opening').startTime`);
         await bare.click(sales.x, sales.y);
         // Until the far cards are drawn too, the opening is not over.
         await bare.waitFor(lastPage, 180_000);
@@ -341,6 +386,7 @@ for (const branches of sizes) {
             ),
           };
         })()`);
+        const traced = await stopTasks();
         await stopTrace();
         await stopProfile();
         await stopHeap();
@@ -352,6 +398,23 @@ for (const branches of sizes) {
         for (const name of ['tap', 'load', 'draw']) {
           const durations = openingTasks.filter((task) => part(task) === name);
           longestBy[name].push(Math.round(Math.max(0, ...durations.map((task) => task.duration))));
+        }
+        if (traced !== undefined) {
+          const { tasks: all, markedAt } = tracedTasks(traced);
+          const offset = markedAt - reopenedAt;
+          const within = all
+            .map((task) => ({ start: task.ts - offset, duration: task.duration }))
+            .filter((task) => task.start >= reopenedAt);
+          for (const name of ['tap', 'load', 'draw']) {
+            const durations = within.filter((task) => part(task) === name);
+            tracedBy[name].push(
+              Math.round(Math.max(0, ...durations.map((task) => task.duration)) * 10) / 10,
+            );
+          }
+          const top = [...within].sort((a, b) => b.duration - a.duration).slice(0, 3);
+          console.log(
+            `  traced: longest ${top.map((task) => `${task.duration.toFixed(1)} ms at +${Math.round(task.start - reopenedAt)}`).join(', ')}`,
+          );
         }
         // Each long task by when it began after the tap, to tell the tap from the draw.
         const tasks = openingTasks
@@ -376,6 +439,14 @@ for (const branches of sizes) {
       'tap ms': `${Math.max(...longestBy.tap)} / ${median(longestBy.tap)}`,
       'load ms (longest task)': `${Math.max(...longestBy.load)} / ${median(longestBy.load)}`,
       'draw ms': `${Math.max(...longestBy.draw)} / ${median(longestBy.draw)}`,
+      ...(traceTasks
+        ? Object.fromEntries(
+            ['tap', 'load', 'draw'].map((name) => [
+              `traced ${name} ms`,
+              `${Math.max(...tracedBy[name])} / ${median(tracedBy[name])}`,
+            ]),
+          )
+        : {}),
       requests: requests.length,
       'load ms': loadMs.toFixed(0),
       'app ms/request beyond server': ((loadMs - serverMs) / Math.max(1, requests.length)).toFixed(
