@@ -116,6 +116,10 @@ describe('HomePage', () => {
         branchRequests += 1;
         return HttpResponse.json({ branchList: [] });
       }),
+      // The INVENTORY tab asks for its list as it opens.
+      http.post(endpoint('ph', 'branch-inventories/get-stock-summary-per-item'), () =>
+        HttpResponse.json({ itemList: [], itemListCount: 0, branchCount: 0 }),
+      ),
     );
     const app = renderApp({ build: () => <HomePage />, name: 'home' });
     await screen.findByRole('heading', { name: 'My Varnel' });
