@@ -443,7 +443,8 @@ for (const branches of sizes) {
         ? Object.fromEntries(
             ['tap', 'load', 'draw'].map((name) => [
               `traced ${name} ms`,
-              `${Math.max(...tracedBy[name])} / ${median(tracedBy[name])}`,
+              // Two middle openings' mean would otherwise print the float's noise (18.549999…).
+              `${Math.max(...tracedBy[name]).toFixed(1)} / ${median(tracedBy[name]).toFixed(1)}`,
             ]),
           )
         : {}),
