@@ -324,9 +324,10 @@ test('keyboard alone pages the carousel and opens a branch', async ({ page, requ
   await openSales(page);
   await centredCard(page).focus();
   await page.keyboard.press('ArrowRight');
+  // A key pressed as the screen appears is made once the carousel has started: wait for it.
+  await expect(centredName(page)).not.toHaveText('Makati Ave');
   await expect(centredCard(page)).toBeFocused();
   const second = (await centredName(page).textContent()) ?? '';
-  expect(second).not.toBe('Makati Ave');
   await expectCentred(page);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { level: 1, name: second })).toBeVisible();

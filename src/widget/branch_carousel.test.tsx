@@ -1,5 +1,5 @@
 import { createRef, useState } from 'react';
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, test, vi } from 'vitest';
 import { renderApp } from '../test_support/render_app.tsx';
@@ -209,6 +209,37 @@ describe('BranchCarousel moving', () => {
     await carouselStarted();
     expect(onPageChanged.mock.calls).toEqual([[2]]);
     expect(highlighted()).toHaveTextContent('Baguio');
+  });
+
+  // Sent at once, so that both land before the carousel's first frames are over.
+  test.each([
+    {
+      way: 'two arrow keys',
+      move: () => {
+        fireEvent.keyDown(highlighted(), { key: 'ArrowRight' });
+        fireEvent.keyDown(highlighted(), { key: 'ArrowRight' });
+      },
+      focused: true,
+    },
+    {
+      way: 'two taps on Next',
+      move: () => {
+        const next = screen.getByRole('button', { name: 'Next branch' });
+        fireEvent.click(next);
+        fireEvent.click(next);
+      },
+      focused: false,
+    },
+  ])('$way before the carousel has started move it as it starts', async ({ move, focused }) => {
+    const { onPageChanged } = drawCarousel(fourBranches);
+    highlighted().focus();
+    move();
+    expect(onPageChanged).not.toHaveBeenCalled();
+    await carouselStarted();
+    expect(onPageChanged.mock.calls).toEqual([[2]]);
+    expect(highlighted()).toHaveTextContent('Baguio');
+    if (focused) expect(highlighted()).toHaveFocus();
+    else expect(highlighted()).not.toHaveFocus();
   });
 
   test('starts on the selected index it is created with', async () => {

@@ -191,13 +191,16 @@ export function BranchCarousel({
   const current = Math.min(Math.max(0, selectedIndex), count - 1);
 
   const moveBy = (step: number, viaKeys: boolean) => {
-    if (embla === undefined) return;
-    const target = Math.min(Math.max(0, embla.selectedScrollSnap() + step), count - 1);
-    if (target === embla.selectedScrollSnap()) return;
-    embla.scrollTo(target, reducedMotion);
+    // Until the carousel has started (its first frames) a move waits for it, as a jump does: a
+    // key pressed or Next tapped as the screen appeared was lost.
+    const from = embla?.selectedScrollSnap() ?? jumpOnStart.current ?? current;
+    const target = Math.min(Math.max(0, from + step), count - 1);
+    if (target === from) return;
+    if (embla === undefined) jumpOnStart.current = target;
+    else embla.scrollTo(target, reducedMotion);
     if (viaKeys) {
       // The page under focus moves with the keys, so the screen reader reads the new one.
-      const card = embla.slideNodes()[target]?.querySelector('button');
+      const card = embla?.slideNodes()[target]?.querySelector('button');
       if (card === null || card === undefined) focusOnDraw.current = target;
       else card.focus({ preventScroll: true });
     } else {
