@@ -24,6 +24,7 @@ import {
   quietChromiumArgs,
   startProfile,
   startTrace,
+  rendererMainTasks,
 } from './bench_support.mjs';
 
 const requests = Number(process.env.BENCH_REQUESTS ?? 300);
@@ -111,21 +112,7 @@ const median = (values) => {
  */
 const longestTasks = (raw, paths) => {
   const events = JSON.parse(raw.toString()).traceEvents;
-  const renderers = events.filter(
-    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-  );
-  const tasksOf = (thread) =>
-    events.filter(
-      (event) =>
-        event.name === 'RunTask' &&
-        event.ph === 'X' &&
-        event.pid === thread.pid &&
-        event.tid === thread.tid,
-    );
-  // The page's renderer is the one that worked; others (a blank start page) barely run.
-  const tasks = renderers
-    .map(tasksOf)
-    .reduce((most, next) => (next.length > most.length ? next : most), []);
+  const tasks = rendererMainTasks(events);
   const asked = new Set(
     events
       .filter(

@@ -26,6 +26,7 @@ import {
   quietChromiumArgs,
   startBareTrace,
   startProfile,
+  rendererMainTasks,
 } from './bench_support.mjs';
 
 const sizes = (process.env.BENCH_SIZES ?? '10,50,200').split(',').map(Number);
@@ -132,21 +133,7 @@ async function swipe(page, from, to, steps) {
  */
 function tracedTasks(raw) {
   const events = JSON.parse(raw.toString()).traceEvents;
-  const renderers = events.filter(
-    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-  );
-  const tasksOf = (thread) =>
-    events.filter(
-      (event) =>
-        event.name === 'RunTask' &&
-        event.ph === 'X' &&
-        event.pid === thread.pid &&
-        event.tid === thread.tid,
-    );
-  // The page's renderer is the one that worked; others (a blank start page) barely run.
-  const tasks = renderers
-    .map(tasksOf)
-    .reduce((most, next) => (next.length > most.length ? next : most), []);
+  const tasks = rendererMainTasks(events);
   const mark = events.find((event) => event.name === 'bench-opening');
   if (mark === undefined) throw new Error('the trace holds no mark of the opening');
   return {

@@ -120,3 +120,25 @@ function reportTrace(raw, label) {
       .map(([name, us]) => ({ work: name, 'self ms': (us / 1000).toFixed(1) })),
   );
 }
+
+/**
+ * The tasks (`RunTask` events) of the page's renderer main thread in a trace's events. A trace
+ * holds one such thread per renderer; the page's is the one that worked, others (a blank start
+ * page) barely run.
+ */
+export function rendererMainTasks(events) {
+  const renderers = events.filter(
+    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  const tasksOf = (thread) =>
+    events.filter(
+      (event) =>
+        event.name === 'RunTask' &&
+        event.ph === 'X' &&
+        event.pid === thread.pid &&
+        event.tid === thread.tid,
+    );
+  return renderers
+    .map(tasksOf)
+    .reduce((most, next) => (next.length > most.length ? next : most), []);
+}
