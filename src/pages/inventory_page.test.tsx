@@ -4,6 +4,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, test, vi } from 'vitest';
 import { endpoint, server } from '../test_support/msw_server.ts';
 import { renderApp, storeSession, type RenderedApp } from '../test_support/render_app.tsx';
+import { heldReply } from '../test_support/sent_requests.ts';
 import { InventoryPage } from './inventory_page.tsx';
 
 const summaryPath = 'branch-inventories/get-stock-summary-per-item';
@@ -143,19 +144,15 @@ const announced = () => document.querySelector('[data-announcer]')?.textContent;
  * filter that falls due is answered only when the test says so.
  */
 function serveHeldAfterFirst(): { seen: ReturnType<typeof serve>; release: () => void } {
-  let release = (): void => undefined;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const held = heldReply(() => HttpResponse.json(fourProducts));
   let asked = 0;
   const seen = serve({
-    summary: async () => {
+    summary: () => {
       asked += 1;
-      if (asked > 1) await held;
-      return HttpResponse.json(fourProducts);
+      return asked > 1 ? held.reply() : HttpResponse.json(fourProducts);
     },
   });
-  return { seen, release };
+  return { seen, release: held.release };
 }
 
 async function settled(): Promise<void> {
@@ -529,16 +526,8 @@ describe('InventoryPage when requests fail', () => {
   test('a summary with no reply after 30 s counts as none, and a late reply changes nothing', async () => {
     await storeSession('ph');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    let release = (): void => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    serve({
-      summary: async () => {
-        await held;
-        return HttpResponse.json(fourProducts);
-      },
-    });
+    const { reply, release } = heldReply(() => HttpResponse.json(fourProducts));
+    serve({ summary: reply });
     renderApp({ build: () => <InventoryPage /> });
     await act(() => vi.advanceTimersByTimeAsync(29_900));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
@@ -554,15 +543,12 @@ describe('InventoryPage when requests fail', () => {
 
   test('a failed filtered request falls back to the unfiltered list, with a spinner meanwhile', async () => {
     const user = userEvent.setup();
-    let releaseFallback = (): void => undefined;
-    const fallbackHeld = new Promise<void>((resolve) => {
-      releaseFallback = resolve;
-    });
+    const fallback = heldReply(() => HttpResponse.json(fourProducts));
+    const releaseFallback = fallback.release;
     const seen = serve({
-      summary: async (filters) => {
+      summary: (filters) => {
         if (filters.category !== null) return failing(filters);
-        if (seen.filters.length > 1) await fallbackHeld;
-        return HttpResponse.json(fourProducts);
+        return seen.filters.length > 1 ? fallback.reply() : HttpResponse.json(fourProducts);
       },
     });
     await showInventory();
@@ -584,20 +570,14 @@ describe('InventoryPage when requests fail', () => {
 
   test('once the spinner has replaced a list, that list never shows again while the next one comes', async () => {
     const user = userEvent.setup();
-    let releaseFallback = (): void => undefined;
-    const fallbackHeld = new Promise<void>((resolve) => {
-      releaseFallback = resolve;
-    });
+    const fallback = heldReply(() =>
+      HttpResponse.json({ itemList: [product(9, 'Durian')], itemListCount: 1, branchCount: 1 }),
+    );
+    const releaseFallback = fallback.release;
     const seen = serve({
-      summary: async (filters) => {
+      summary: (filters) => {
         if (filters.category !== null) return failing(filters);
-        if (seen.filters.length === 1) return HttpResponse.json(fourProducts);
-        await fallbackHeld;
-        return HttpResponse.json({
-          itemList: [product(9, 'Durian')],
-          itemListCount: 1,
-          branchCount: 1,
-        });
+        return seen.filters.length === 1 ? HttpResponse.json(fourProducts) : fallback.reply();
       },
     });
     await showInventory();
@@ -650,20 +630,13 @@ describe('InventoryPage when requests fail', () => {
 describe('InventoryPage replies', () => {
   test('replies apply in the order they arrive: the last one wins', async () => {
     const user = userEvent.setup();
-    let releaseFood = (): void => undefined;
-    const foodHeld = new Promise<void>((resolve) => {
-      releaseFood = resolve;
-    });
+    const food = heldReply(() =>
+      HttpResponse.json({ itemList: [product(1, 'Apple')], itemListCount: 1, branchCount: 3 }),
+    );
+    const releaseFood = food.release;
     serve({
-      summary: async (filters) => {
-        if (filters.category === 'FOOD') {
-          await foodHeld;
-          return HttpResponse.json({
-            itemList: [product(1, 'Apple')],
-            itemListCount: 1,
-            branchCount: 3,
-          });
-        }
+      summary: (filters) => {
+        if (filters.category === 'FOOD') return food.reply();
         if (filters.category === 'OTHERS') {
           return HttpResponse.json({
             itemList: [product(9, 'Ballpen', 'OTHERS')],
