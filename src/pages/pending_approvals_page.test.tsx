@@ -16,6 +16,7 @@ import { InventoryAdjustProvider } from '../model/providers/inventory_adjust_pro
 import { VoidApprovalProvider } from '../model/providers/void_approval_provider.ts';
 import { drawnText } from '../test_support/drawn_text.ts';
 import { PendingApprovalsPage, badgeText } from './pending_approvals_page.tsx';
+import { held } from '../test_support/held_gate.ts';
 
 beforeAll(() => {
   stubCarouselPlatform();
@@ -45,20 +46,6 @@ const adjustRows = () =>
   within(
     screen.getByRole('list', { name: 'Pending inventory adjustment requests', hidden: true }),
   ).queryAllByRole('button', { hidden: true });
-
-/** A reply held back until released, to look at the screen while a request is out. */
-function held() {
-  let release = (): void => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return {
-    gate,
-    release: () => {
-      act(release);
-    },
-  };
-}
 
 describe('the pending approvals screen', () => {
   it('asks for both lists at once as it appears, and opens on VOID', async () => {

@@ -6,6 +6,7 @@ import { adjustmentRow, serveApprovals } from '../test_support/approvals_back_of
 import { renderApp, storeSession, type RenderedApp } from '../test_support/render_app.tsx';
 import { AdjustmentOrderDetailDto } from '../model/adjustment_order_detail_dto.ts';
 import { ViewPendingInventoryAdjustDetailsPage } from './view_pending_inventory_adjust_details_page.tsx';
+import { held } from '../test_support/held_gate.ts';
 
 const details = 'approvals/get-inventory-adjustment-request-details';
 const process = 'approvals/process-inventory-adjustment-request';
@@ -30,19 +31,6 @@ async function showDetails(): Promise<RenderedApp & { result: () => unknown }> {
       });
   });
   return { ...app, result: () => closedWith };
-}
-
-function held() {
-  let release = (): void => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return {
-    gate,
-    release: () => {
-      act(release);
-    },
-  };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });

@@ -6,6 +6,7 @@ import { serveApprovals, voidRow } from '../test_support/approvals_back_office.t
 import { renderApp, storeSession, type RenderedApp } from '../test_support/render_app.tsx';
 import { PendingVoidRequest } from '../model/pending_void_request.ts';
 import { ViewPendingVoidDetailsPage } from './view_pending_void_details_page.tsx';
+import { held } from '../test_support/held_gate.ts';
 
 const details = 'approvals/get-sales-adjustment-request-details';
 const process = 'approvals/process-voiding-request';
@@ -27,19 +28,6 @@ async function showDetails(row = listRow): Promise<RenderedApp & { result: () =>
       });
   });
   return { ...app, result: () => closedWith };
-}
-
-function held() {
-  let release = (): void => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return {
-    gate,
-    release: () => {
-      act(release);
-    },
-  };
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
