@@ -339,3 +339,32 @@ test('keyboard alone pages the carousel and opens a branch', async ({ page, requ
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test.describe('with a mouse on a desktop', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('a drag pages the carousel without opening a branch, and a click opens one', async ({
+    page,
+    request,
+  }) => {
+    await liveOnTheThird(page);
+    await openHome(page, request, 'ph');
+    await openSales(page);
+    await expectCentred(page);
+    const first = (await centredName(page).textContent()) ?? '';
+    const box = await centredCard(page).boundingBox();
+    if (box === null) throw new Error('no card is centred');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.7, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.4, y, { steps: 8 });
+    await page.mouse.up();
+    await expect(centredName(page)).not.toHaveText(first);
+    await expectCentred(page);
+    await expect(page.getByText('Cash in Drawer')).toHaveCount(0);
+    const second = (await centredName(page).textContent()) ?? '';
+    await centredCard(page).click();
+    await expect(page.getByRole('heading', { level: 1, name: second })).toBeVisible();
+    await expect(page.getByText('Cash in Drawer')).toBeVisible();
+  });
+});

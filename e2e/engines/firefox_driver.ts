@@ -50,6 +50,9 @@ export async function startFirefox(options: {
       async typeIntoMarked(text) {
         await (await target()).type(text);
       },
+      async pressOnMarked(key) {
+        await (await target()).press(key);
+      },
       async eraseInMarked(count) {
         await (await target()).focus();
         await page.keyboard.press('End');

@@ -69,6 +69,14 @@ const tabDescription = String.raw`(label) => {
   return id ? document.getElementById(id)?.textContent ?? '' : '';
 }`;
 
+/** How far the highlighted carousel card's middle is from the middle of the screen's width. */
+const centredCardOffset = String.raw`() => {
+  const card = document.querySelector('button[aria-current="true"]');
+  if (!card) return -1;
+  const box = card.getBoundingClientRect();
+  return Math.abs(box.left + box.width / 2 - window.innerWidth / 2);
+}`;
+
 function strings(value: unknown): string[] {
   return Array.isArray(value) ? value.map((item: unknown) => String(item)) : [];
 }
@@ -197,6 +205,22 @@ export async function walk(
     await screen.gone(text('Cash in Drawer'));
     const origin = String(await driver.run('() => location.origin', []));
     expectEqual(origin, options.origin, 'the page after back');
+  });
+
+  await steps.step('sales, the next branch by the arrow key', async () => {
+    const branches = await api.branchCount();
+    const offset = (value: unknown) => (typeof value === 'number' ? value : -1);
+    const centred = (value: number) => value >= 0 && value < 4;
+    // The carousel's row scrolls and snaps in the browser itself: it starts with the first card
+    // in the middle, and comes to rest with the next one there.
+    await screen.poll(centredCardOffset, [], offset, centred, 'the first card centred');
+    await screen.waitFor({ css: 'button[aria-current="true"]' });
+    await driver.pressOnMarked('ArrowRight');
+    await screen.waitFor({
+      css: 'button[aria-current="true"]',
+      within: `[role=group][aria-label="2 of ${String(branches)}"]`,
+    });
+    await screen.poll(centredCardOffset, [], offset, centred, 'the second card centred');
   });
 
   await steps.step('approvals, a rejection', async () => {

@@ -73,6 +73,10 @@ export async function startWebKit(options: {
     async typeIntoMarked(text) {
       await driver.findElement(By.css(marked)).sendKeys(text);
     },
+    async pressOnMarked(key) {
+      const keys = { ArrowRight: Key.ARROW_RIGHT };
+      await driver.findElement(By.css(marked)).sendKeys(keys[key]);
+    },
     async eraseInMarked(count) {
       await driver.findElement(By.css(marked)).sendKeys(Key.END + Key.BACK_SPACE.repeat(count));
     },

@@ -95,16 +95,6 @@ const loaded = async () => {
   await screen.findByRole('heading', { name: 'Sales Breakdown' });
 };
 
-/**
- * The carousel takes steps only once it has started, in an effect after its pages are drawn,
- * which on a busy machine can come a while later; its first act is to scale the pages.
- */
-const carouselStarted = async () => {
-  await waitFor(() => {
-    expect(document.querySelector('[style*="--page-scale"]')).not.toBeNull();
-  });
-};
-
 /** The text of the highlighted carousel page. */
 const centred = () => screen.getByRole('button', { current: true }).textContent;
 
@@ -340,7 +330,6 @@ describe('SalesPage selection', () => {
     serve();
     await showSales();
     await loaded();
-    await carouselStarted();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Next branch' }));
     expect(centred()).toBe('BayPHP 5,000.00Total Sales');
@@ -356,7 +345,6 @@ describe('SalesPage selection', () => {
     serve();
     const app = await showSales();
     await loaded();
-    await carouselStarted();
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Next branch' }));
     await user.click(screen.getByRole('button', { current: true }));
@@ -385,7 +373,6 @@ describe('SalesPage search', () => {
     });
     await showSales();
     await loaded();
-    await carouselStarted();
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await user.click(screen.getByRole('button', { name: 'Next branch' }));
     await user.type(screen.getByRole('searchbox'), text);
@@ -491,8 +478,6 @@ describe('SalesPage search', () => {
     serve();
     const app = await showSales();
     await loaded();
-    // The carousel's own start, still to come on a busy machine, would be a timer of its own.
-    await carouselStarted();
     vi.useFakeTimers();
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'bax' } });
     // Only the search's own wait is left once the renderer's turns have run.

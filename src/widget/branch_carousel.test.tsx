@@ -12,12 +12,14 @@ import {
   centredPage,
   firstDrawReach,
   pageScale,
+  restingPage,
   watchWidth,
   type BranchCarouselHandle,
 } from './branch_carousel.tsx';
 
 afterEach(() => {
   new CountryProvider().setCountry(undefined);
+  vi.restoreAllMocks();
 });
 
 const pair = (name: string, totalSales?: number) =>
@@ -33,20 +35,8 @@ const fourBranches = [
   pair('Davao', 999),
 ];
 
-/** Waits for the moment the carousel starts: the task after the first frame drawn with it. */
-async function carouselStarted(): Promise<void> {
-  await act(
-    () =>
-      new Promise<void>((resolve) => {
-        requestAnimationFrame(() => {
-          setTimeout(resolve, 0);
-        });
-      }),
-  );
-}
-
-/** The carousel drawn, before it has started. */
-function drawCarousel(relations: readonly BranchSalesRelation[], selectedIndex = 0) {
+/** The carousel drawn, with the screen keeping its selection. */
+function showCarousel(relations: readonly BranchSalesRelation[], selectedIndex = 0) {
   const onPageChanged = vi.fn<(index: number) => void>();
   const onOpen = vi.fn<(relation: BranchSalesRelation) => void>();
   const handle = createRef<BranchCarouselHandle>();
@@ -71,11 +61,29 @@ function drawCarousel(relations: readonly BranchSalesRelation[], selectedIndex =
   return { onPageChanged, onOpen, handle };
 }
 
-/** The carousel drawn and started. */
-async function showCarousel(relations: readonly BranchSalesRelation[], selectedIndex = 0) {
-  const shown = drawCarousel(relations, selectedIndex);
-  await carouselStarted();
-  return shown;
+const pageWidth = 300;
+
+/** Pages as wide as on a phone; jsdom lays nothing out, so every page is 0 px wide without it. */
+function pagesOfPhoneWidth(): void {
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(pageWidth);
+}
+
+/**
+ * The carousel's row, its scrolls asked for kept, and `scrollTo(position)` to move it as the
+ * browser would, `position` in pages from the first.
+ */
+function scrollableRow() {
+  const row = screen.getByRole('region', { name: 'Branches' }).firstElementChild;
+  if (!(row instanceof HTMLElement)) throw new Error('the carousel has no row');
+  const scrolledTo: ScrollToOptions[] = [];
+  row.scrollTo = ((options: ScrollToOptions) => {
+    scrolledTo.push(options);
+  }) as HTMLElement['scrollTo'];
+  const scrollTo = (position: number) => {
+    row.scrollLeft = position * pageWidth;
+    fireEvent.scroll(row);
+  };
+  return { row, scrolledTo, scrollTo };
 }
 
 /** The card of the highlighted page, the only one in the tab order. */
@@ -84,8 +92,8 @@ const highlighted = () => screen.getByRole('button', { current: true });
 const pages = () => screen.getAllByRole('group');
 
 describe('BranchCarousel pages', () => {
-  test('one page per pair, in order, with name, amount and caption; the first highlighted', async () => {
-    await showCarousel(fourBranches);
+  test('one page per pair, in order, with name, amount and caption; the first highlighted', () => {
+    showCarousel(fourBranches);
     expect(pages().map((page) => page.getAttribute('aria-label'))).toEqual([
       '1 of 4',
       '2 of 4',
@@ -103,8 +111,8 @@ describe('BranchCarousel pages', () => {
     ).toEqual([highlighted()]);
   });
 
-  test('a branch without total sales shows the code and 0.00', async () => {
-    await showCarousel([pair('Unsold')]);
+  test('a branch without total sales shows the code and 0.00', () => {
+    showCarousel([pair('Unsold')]);
     expect(highlighted()).toHaveTextContent('UnsoldPHP 0.00Total Sales');
   });
 
@@ -117,7 +125,7 @@ describe('BranchCarousel pages', () => {
         return 300;
       });
     try {
-      await showCarousel(fourBranches, 1);
+      showCarousel(fourBranches, 1);
       const cards = () => [...measured].filter((element) => element.tagName === 'BUTTON');
       expect(cards()).toEqual([highlighted()]);
       await userEvent.setup().click(screen.getByRole('button', { name: 'Next branch' }));
@@ -129,7 +137,7 @@ describe('BranchCarousel pages', () => {
   });
 
   test('a tap on a page opens that page, whichever is highlighted', async () => {
-    const { onOpen } = await showCarousel(fourBranches);
+    const { onOpen } = showCarousel(fourBranches);
     await userEvent.setup().click(within(pages()[2]!).getByRole('button'));
     expect(onOpen).toHaveBeenCalledWith(fourBranches[2]);
   });
@@ -137,7 +145,7 @@ describe('BranchCarousel pages', () => {
 
 describe('BranchCarousel moving', () => {
   test('arrow keys move a page at a time, take the focus along, and stop at the ends', async () => {
-    const { onPageChanged } = await showCarousel(fourBranches);
+    const { onPageChanged } = showCarousel(fourBranches);
     const user = userEvent.setup();
     highlighted().focus();
 
@@ -160,7 +168,7 @@ describe('BranchCarousel moving', () => {
   });
 
   test('the previous and next buttons page too, and are unavailable at the ends', async () => {
-    await showCarousel(fourBranches.slice(0, 2));
+    showCarousel(fourBranches.slice(0, 2));
     const user = userEvent.setup();
     const previous = screen.getByRole('button', { name: 'Previous branch' });
     const next = screen.getByRole('button', { name: 'Next branch' });
@@ -181,7 +189,7 @@ describe('BranchCarousel moving', () => {
   });
 
   test('one branch only: one page, highlighted, and nothing moves it', async () => {
-    const { onPageChanged } = await showCarousel([pair('Solo', 10)]);
+    const { onPageChanged } = showCarousel([pair('Solo', 10)]);
     const user = userEvent.setup();
     expect(pages()).toHaveLength(1);
     highlighted().focus();
@@ -191,8 +199,8 @@ describe('BranchCarousel moving', () => {
     expect(onPageChanged).not.toHaveBeenCalled();
   });
 
-  test('jumpToPage goes straight to the page, telling only that page', async () => {
-    const { onPageChanged, handle } = await showCarousel(fourBranches);
+  test('jumpToPage goes straight to the page, telling only that page', () => {
+    const { onPageChanged, handle } = showCarousel(fourBranches);
     act(() => {
       handle.current?.jumpToPage(3);
     });
@@ -200,50 +208,120 @@ describe('BranchCarousel moving', () => {
     expect(highlighted()).toHaveTextContent('Davao');
   });
 
-  test('a jump asked for before the carousel has started is made as it starts', async () => {
-    const { onPageChanged, handle } = drawCarousel(fourBranches);
-    act(() => {
-      handle.current?.jumpToPage(2);
-    });
-    expect(onPageChanged).not.toHaveBeenCalled();
-    await carouselStarted();
-    expect(onPageChanged.mock.calls).toEqual([[2]]);
-    expect(highlighted()).toHaveTextContent('Baguio');
+  test('starts with the starting page centred in the row, before the first frame', () => {
+    pagesOfPhoneWidth();
+    showCarousel(fourBranches, 2);
+    expect(scrollableRow().row.scrollLeft).toBe(2 * pageWidth);
   });
 
-  // Sent at once, so that both land before the carousel's first frames are over.
-  test.each([
-    {
-      way: 'two arrow keys',
-      move: () => {
-        fireEvent.keyDown(highlighted(), { key: 'ArrowRight' });
-        fireEvent.keyDown(highlighted(), { key: 'ArrowRight' });
-      },
-      focused: true,
-    },
-    {
-      way: 'two taps on Next',
-      move: () => {
-        const next = screen.getByRole('button', { name: 'Next branch' });
-        fireEvent.click(next);
-        fireEvent.click(next);
-      },
-      focused: false,
-    },
-  ])('$way before the carousel has started move it as it starts', async ({ move, focused }) => {
-    const { onPageChanged } = drawCarousel(fourBranches);
+  test('a swipe moves the highlight with the centred page, finger still down, and scales the pages it passes', () => {
+    pagesOfPhoneWidth();
+    const { onPageChanged } = showCarousel(fourBranches);
+    const { scrollTo } = scrollableRow();
+    scrollTo(0.4);
+    expect(onPageChanged).not.toHaveBeenCalled();
+    scrollTo(0.6);
+    expect(onPageChanged.mock.calls).toEqual([[1]]);
+    expect(highlighted()).toHaveTextContent('Cubao');
+    const scale = (index: number) => pages()[index]?.style.getPropertyValue('--page-scale');
+    // Between the first and the second page, a little nearer the second.
+    expect([scale(0), scale(1), scale(2)].map(Number)).toEqual([
+      expect.closeTo(0.88, 10),
+      expect.closeTo(0.92, 10),
+      expect.closeTo(0.8, 10),
+    ]);
+    scrollTo(3);
+    expect(onPageChanged.mock.calls).toEqual([[1], [3]]);
+    // The first page drifted out of reach and is put back at rest.
+    expect(Number(scale(0))).toBeCloseTo(0.8, 10);
+    expect(Number(scale(3))).toBeCloseTo(1, 10);
+  });
+
+  test('a page passed on the way to the one a step chose does not take the highlight', async () => {
+    pagesOfPhoneWidth();
+    const { onPageChanged } = showCarousel(fourBranches);
+    const { row, scrolledTo, scrollTo } = scrollableRow();
     highlighted().focus();
-    move();
-    expect(onPageChanged).not.toHaveBeenCalled();
-    await carouselStarted();
-    expect(onPageChanged.mock.calls).toEqual([[2]]);
-    expect(highlighted()).toHaveTextContent('Baguio');
-    if (focused) expect(highlighted()).toHaveFocus();
-    else expect(highlighted()).not.toHaveFocus();
+    await userEvent.setup().keyboard('{End}');
+    expect(scrolledTo).toEqual([{ left: 3 * pageWidth, behavior: 'smooth' }]);
+    expect(onPageChanged.mock.calls).toEqual([[3]]);
+    // The slide passes the second and third pages, then arrives.
+    for (const position of [1, 2, 2.6, 3]) scrollTo(position);
+    expect(onPageChanged.mock.calls).toEqual([[3]]);
+    expect(highlighted()).toHaveTextContent('Davao');
+    // Once there, a swipe back is followed again.
+    fireEvent.pointerDown(row);
+    scrollTo(1.8);
+    expect(onPageChanged.mock.calls).toEqual([[3], [2]]);
   });
 
-  test('starts on the selected index it is created with', async () => {
-    await showCarousel(fourBranches, 2);
+  test('a finger on the way to a chosen page takes over from the step', async () => {
+    pagesOfPhoneWidth();
+    const { onPageChanged } = showCarousel(fourBranches);
+    const { row, scrollTo } = scrollableRow();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Next branch' }));
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Next branch' }));
+    expect(onPageChanged.mock.calls).toEqual([[1], [2]]);
+    scrollTo(0.9);
+    fireEvent.pointerDown(row);
+    scrollTo(0.8);
+    expect(onPageChanged.mock.calls).toEqual([[1], [2], [1]]);
+    expect(highlighted()).toHaveTextContent('Cubao');
+  });
+  describe('by mouse', () => {
+    /** A press on the first card, moves to each of `xs`, and a release at the last. */
+    function mouseDrag(row: HTMLElement, xs: readonly number[]) {
+      const card = within(pages()[0]!).getByRole('button');
+      const at = (clientX: number) => ({ pointerType: 'mouse', pointerId: 1, button: 0, clientX });
+      fireEvent.pointerDown(card, at(250));
+      for (const x of xs) fireEvent.pointerMove(row, at(x));
+      fireEvent.pointerUp(row, at(xs.at(-1) ?? 250));
+      // The browser's click after the release, on what the press began on.
+      fireEvent.click(card);
+    }
+
+    test('a drag pulls the row along, lets go on the next page, and opens nothing', () => {
+      pagesOfPhoneWidth();
+      const { onPageChanged, onOpen } = showCarousel(fourBranches);
+      const { row, scrolledTo } = scrollableRow();
+      row.setPointerCapture = vi.fn();
+      const left: number[] = [];
+      const moveTo = (x: number) => {
+        fireEvent.pointerMove(row, { pointerType: 'mouse', pointerId: 1, clientX: x });
+        left.push(row.scrollLeft);
+      };
+      fireEvent.pointerDown(within(pages()[0]!).getByRole('button'), {
+        pointerType: 'mouse',
+        pointerId: 1,
+        button: 0,
+        clientX: 250,
+      });
+      for (const x of [247, 200, 170]) moveTo(x);
+      // Within a few pixels it is still a click; past them the row follows the pointer.
+      expect(left).toEqual([0, 50, 80]);
+      expect(row.style.getPropertyValue('scroll-snap-type')).toBe('none');
+      fireEvent.pointerUp(row, { pointerType: 'mouse', pointerId: 1, clientX: 170 });
+      fireEvent.click(within(pages()[0]!).getByRole('button'));
+      expect(scrolledTo).toEqual([{ left: pageWidth, behavior: 'smooth' }]);
+      expect(onPageChanged.mock.calls).toEqual([[1]]);
+      expect(onOpen).not.toHaveBeenCalled();
+    });
+
+    test('a press that barely moves is a click on the card', () => {
+      pagesOfPhoneWidth();
+      const { onPageChanged, onOpen } = showCarousel(fourBranches);
+      const { row, scrolledTo } = scrollableRow();
+      row.setPointerCapture = vi.fn();
+      mouseDrag(row, [252, 254]);
+      expect(onOpen).toHaveBeenCalledWith(fourBranches[0]);
+      expect(scrolledTo).toEqual([]);
+      expect(onPageChanged).not.toHaveBeenCalled();
+      expect(row.style.getPropertyValue('scroll-snap-type')).toBe('');
+    });
+  });
+
+  test('starts on the selected index it is created with', () => {
+    showCarousel(fourBranches, 2);
     expect(highlighted()).toHaveTextContent('Baguio');
   });
 });
@@ -264,15 +342,14 @@ describe('BranchCarousel with a long company', () => {
         }),
     );
 
-  test('draws the cards near the starting page first, every page in place, the rest once started', async () => {
-    drawCarousel(many, 40);
+  test('draws the cards near the starting page first, every page in place, the rest after the first frame', async () => {
+    showCarousel(many, 40);
     expect(pages()).toHaveLength(70);
     expect(pages()[69]).toHaveAttribute('aria-label', '70 of 70');
     const near = Array.from({ length: 2 * firstDrawReach + 1 }, (_, i) => 40 - firstDrawReach + i);
     expect(drawnPages()).toEqual(near);
     expect(highlighted()).toHaveTextContent('Branch 41');
 
-    await carouselStarted();
     await vi.waitFor(async () => {
       await nextFrame();
       expect(drawnPages()).toHaveLength(70);
@@ -282,7 +359,7 @@ describe('BranchCarousel with a long company', () => {
   });
 
   test('End before the far cards are drawn: the last page is highlighted and takes the focus', async () => {
-    const { onPageChanged } = await showCarousel(many);
+    const { onPageChanged } = showCarousel(many);
     expect(drawnPages()).not.toContain(69);
     highlighted().focus();
     await userEvent.setup().keyboard('{End}');
@@ -297,14 +374,28 @@ describe('BranchCarousel with a long company', () => {
 describe('centredPage', () => {
   it.each([
     ['at the first page', 0, 5, 0],
-    ['just short of half way to the second', 0.12, 5, 0],
-    ['past half way to the second: the second, finger still down', 0.13, 5, 1],
-    ['at the last page', 1, 5, 4],
-    ['dragged past the first page', -0.2, 5, 0],
-    ['dragged past the last page', 1.3, 5, 4],
+    ['just short of half way to the second', 0.49, 5, 0],
+    ['past half way to the second: the second, finger still down', 0.51, 5, 1],
+    ['at the last page', 4, 5, 4],
+    ['dragged past the first page', -0.8, 5, 0],
+    ['dragged past the last page', 5.3, 5, 4],
     ['one page only', 0.7, 1, 0],
-  ])('%s', (_case, progress, pages, page) => {
-    expect(centredPage(progress, pages)).toBe(page);
+  ])('%s', (_case, position, pages, page) => {
+    expect(centredPage(position, pages)).toBe(page);
+  });
+});
+
+describe('restingPage', () => {
+  it.each([
+    ['a short pull towards the next page goes on to it', 0.2, -60, 1],
+    ['a pull that barely left the page stays', 0.1, -30, 0],
+    ['a short pull back to the page before goes to it', 1.8, 60, 1],
+    ['pulled most of the way back, it goes back', 1.1, 270, 1],
+    ['pulled past the last page, the last', 3.4, -400, 3],
+    ['pulled before the first page, the first', -0.5, 200, 0],
+    ['let go where it was pressed, the nearest', 2.4, 0, 2],
+  ])('%s', (_case, position, movedBy, page) => {
+    expect(restingPage(position, movedBy, 4)).toBe(page);
   });
 });
 

@@ -1,6 +1,5 @@
-import { memo, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, Ref, RefObject } from 'react';
-import useEmblaCarousel, { type UseEmblaCarouselType } from 'embla-carousel-react';
 import { afterNextPaint } from '../platform/after_paint.ts';
 import { announce } from '../platform/announcer.ts';
 import { usePrefersReducedMotion } from '../platform/media_query.ts';
@@ -10,16 +9,8 @@ import type { BranchSalesRelation } from '../model/relations/branch_sales_relati
 import { useCornerGradient } from './controls/gradient_surface.tsx';
 import { Icon } from './controls/icon.tsx';
 import { currencyAmount } from './amount_format.ts';
+import { followMouseDrags } from './mouse_drag_scroll.ts';
 import styles from './branch_carousel.module.css';
-
-type Embla = NonNullable<UseEmblaCarouselType[1]>;
-
-declare module 'react' {
-  interface CSSProperties {
-    /** The page the carousel starts on, for the style sheet to place before it has started. */
-    '--start-page'?: string;
-  }
-}
 
 /** How small the pages beside the centred one are drawn, against the centred one's full size. */
 export const sidePageScale = 0.8;
@@ -27,7 +18,7 @@ export const sidePageScale = 0.8;
 const tweenReach = 2;
 /**
  * How many pages each side of the starting one have their cards drawn with the carousel; the
- * rest follow this many more a side at a time, a task each, once it has started.
+ * rest follow this many more a side at a time, a task each, once it is on the screen.
  */
 export const firstDrawReach = 5;
 const drawStep = 25;
@@ -52,12 +43,28 @@ export interface BranchCarouselProps {
 }
 
 /**
- * The page nearest the centre for a scroll `progress` (0 at the first page, 1 at the last) over
- * `pages` pages; a drag past either end still centres that end's page.
+ * The page nearest the centre for a scroll `position` in pages (0 with the first page centred,
+ * fractions between pages); a drag past either end still centres that end's page.
  */
-export function centredPage(progress: number, pages: number): number {
+export function centredPage(position: number, pages: number): number {
   if (pages <= 1) return 0;
-  return Math.min(pages - 1, Math.max(0, Math.round(progress * (pages - 1))));
+  return Math.min(pages - 1, Math.max(0, Math.round(position)));
+}
+
+/**
+ * Where a row let go at scroll `position` (in pages) comes to rest after a drag that `movedBy`
+ * pixels (positive to the right, towards the first page): a little past a page is enough to
+ * go on to the next one in the drag's direction, as a short swipe does.
+ */
+export function restingPage(position: number, movedBy: number, pages: number): number {
+  const nudge = 0.15;
+  const page =
+    movedBy < 0
+      ? Math.ceil(position - nudge)
+      : movedBy > 0
+        ? Math.floor(position + nudge)
+        : Math.round(position);
+  return Math.min(Math.max(0, page), Math.max(0, pages - 1));
 }
 
 /** The scale of a page `distance` pages away from the centre, fractions included. */
@@ -66,9 +73,10 @@ export function pageScale(distance: number): number {
 }
 
 /**
- * The branches' pages side by side, one centred at a time, ends without wrap-around. The
- * centred page grows as it arrives, scroll-linked, by writing the scale straight onto the few
- * pages near the centre: a long company's carousel moves without rendering its pages again.
+ * The branches' pages side by side, one centred at a time, ends without wrap-around. The row is
+ * the browser's own scroller, snapping to each page: a swipe moves on the compositor, and the
+ * carousel measures nothing as it appears, however long the company. The centred page grows as
+ * it arrives, scroll-linked, by writing the scale straight onto the few pages near the centre.
  */
 export function BranchCarousel({
   relations: given,
@@ -80,128 +88,140 @@ export function BranchCarousel({
   const context = useScreenContext();
   const currency = context.read(CountryProvider).getCurrency();
   const [relations] = useState(given);
-  // Fixed at creation: new options would make the carousel start over from their first page.
-  const [options] = useState(() => ({
-    align: 'center' as const,
-    loop: false,
-    containScroll: false as const,
-    startIndex: Math.min(Math.max(0, selectedIndex), Math.max(0, given.length - 1)),
-    // The pages' widths follow the viewport's alone, so only the viewport is watched (below):
-    // watching every page, the carousel measured all of a long company's pages once more in the
-    // frame after it started.
-    watchResize: false,
-  }));
-  const [startCarousel, embla] = useEmblaCarousel(options);
-  // The carousel measures every page as it starts. Started with the pages, that laid out a long
-  // company's carousel inside the task that drew it; once the pages are on the screen, their
-  // sizes are known. Until then the style sheet puts the starting page where the carousel will.
-  const viewport = useRef<HTMLDivElement>(null);
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        startCarousel(viewport.current);
-      }),
-    [startCarousel],
+  const count = relations.length;
+  const [startIndex] = useState(() =>
+    Math.min(Math.max(0, selectedIndex), Math.max(0, given.length - 1)),
   );
-  /** A jump asked for before the carousel started, made as it starts. */
-  const jumpOnStart = useRef<number | undefined>(undefined);
-  // A long company's cards far from the starting page come after the carousel has started:
-  // drawn with it, two hundred cards made the task that drew the screen and the frame after it
-  // long. Their pages are there from the start, empty and as wide, so the carousel measures the
-  // whole row once.
-  const [drawnReach, setDrawnReach] = useState(firstDrawReach);
-  const fullReach = Math.max(options.startIndex, relations.length - 1 - options.startIndex);
-  useEffect(() => {
-    if (embla === undefined || drawnReach >= fullReach) return;
-    return afterNextPaint(() => {
-      setDrawnReach((reach) => reach + drawStep);
-    });
-  }, [embla, drawnReach, fullReach]);
-  /** A page the keys moved to before its card was drawn: it takes the focus once drawn. */
-  const focusOnDraw = useRef<number | undefined>(undefined);
-  useEffect(() => {
-    if (focusOnDraw.current === undefined) return;
-    const card = embla?.slideNodes()[focusOnDraw.current]?.querySelector('button');
-    if (card === null || card === undefined) return;
-    focusOnDraw.current = undefined;
-    card.focus({ preventScroll: true });
-  });
-  // Asked for less motion, a step jumps to its page instead of sliding across.
-  const reducedMotion = usePrefersReducedMotion();
+  const viewport = useRef<HTMLDivElement>(null);
+  const row = useRef<RowState>({ pageWidth: 0, reported: startIndex, heading: undefined });
   const latestOnPageChanged = useRef(onPageChanged);
   useEffect(() => {
     latestOnPageChanged.current = onPageChanged;
   });
+  // Asked for less motion, a step jumps to its page instead of sliding across.
+  const reducedMotion = usePrefersReducedMotion();
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      jumpToPage: (index: number) => {
-        if (embla === undefined) jumpOnStart.current = index;
-        else embla.scrollTo(index, true);
-      },
-      focusCurrentPage: () => {
-        focusPage(embla, embla?.selectedScrollSnap() ?? 0);
-      },
-    }),
-    [embla],
-  );
+  // The starting page is in place before the first frame: the layout this needs is the one the
+  // highlighted card's gradient reads in the same commit.
+  useLayoutEffect(() => {
+    const node = viewport.current;
+    if (node === null) return;
+    row.current.pageWidth = pageWidthOf(node);
+    scrollRowTo(node, row.current, startIndex, 'instant');
+  }, [startIndex]);
 
+  // A long company's cards far from the starting page come after the first frame: drawn with
+  // it, two hundred cards made the task that drew the screen long. Their pages are there from
+  // the start, empty and as wide, so the row is as long as it will be.
+  const [drawnReach, setDrawnReach] = useState(firstDrawReach);
+  const fullReach = Math.max(startIndex, count - 1 - startIndex);
   useEffect(() => {
-    if (embla === undefined) return;
-    const scaled = new Set<number>();
-    // The highlight and the figures below follow the page that is centred now, while the finger
-    // is still down, not only the one the carousel settles on when it lifts.
-    let reported = embla.selectedScrollSnap();
-    const follow = (index: number) => {
-      if (index === reported) return;
-      reported = index;
-      latestOnPageChanged.current(index);
-    };
-    const tween = () => {
-      tweenScales(embla, scaled);
-    };
-    const scrolled = () => {
-      tween();
-      follow(centredPage(embla.scrollProgress(), embla.scrollSnapList().length));
-    };
-    const selected = () => {
-      follow(embla.selectedScrollSnap());
-    };
-    tween();
-    embla.on('scroll', scrolled).on('reInit', tween).on('select', selected);
-    if (jumpOnStart.current !== undefined) {
-      embla.scrollTo(jumpOnStart.current, true);
-      jumpOnStart.current = undefined;
-    }
-    return () => {
-      embla.off('scroll', scrolled).off('reInit', tween).off('select', selected);
-    };
-  }, [embla]);
+    if (drawnReach >= fullReach) return;
+    return afterNextPaint(() => {
+      setDrawnReach((reach) => reach + drawStep);
+    });
+  }, [drawnReach, fullReach]);
+  /** A page the keys moved to before its card was drawn: it takes the focus once drawn. */
+  const focusOnDraw = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (focusOnDraw.current === undefined) return;
+    const card = cardOf(viewport.current, focusOnDraw.current);
+    if (card === undefined) return;
+    focusOnDraw.current = undefined;
+    card.focus({ preventScroll: true });
+  });
 
   useEffect(() => {
     const node = viewport.current;
-    if (embla === undefined || node === null || typeof ResizeObserver === 'undefined') return;
-    return watchWidth(node, () => {
-      embla.reInit();
+    if (node === null) return;
+    const state = row.current;
+    const scaled = new Set<number>();
+    const scrolled = () => {
+      if (state.pageWidth <= 0) return;
+      const position = node.scrollLeft / state.pageWidth;
+      tweenScales(node, position, count, scaled);
+      const centred = centredPage(position, count);
+      // On its way to a page the keys or a button chose, the row passes others: the highlight
+      // stays on the chosen one instead of running back through them.
+      if (state.heading !== undefined) {
+        if (centred !== state.heading) return;
+        state.heading = undefined;
+      }
+      // The highlight and the figures below follow the page that is centred now, while the
+      // finger is still down, not only the one the row settles on when it lifts.
+      tell(state, latestOnPageChanged, centred);
+    };
+    // Where the browser says a scroll has ended, a move that never arrived (cut short by the
+    // row's ends or a layout change) stops steering the highlight.
+    const ended = () => {
+      state.heading = undefined;
+      scrolled();
+    };
+    // A finger or a wheel takes over from a move still on its way.
+    const takenOver = () => {
+      state.heading = undefined;
+    };
+    node.addEventListener('scroll', scrolled, { passive: true });
+    node.addEventListener('scrollend', ended, { passive: true });
+    node.addEventListener('pointerdown', takenOver, { passive: true });
+    node.addEventListener('wheel', takenOver, { passive: true });
+    // A mouse drags the row as a finger swipes it, and lets go on the page it was pulled towards.
+    const stopDrags = followMouseDrags(node, (movedBy) => {
+      const position = state.pageWidth > 0 ? node.scrollLeft / state.pageWidth : 0;
+      const target = restingPage(position, movedBy, count);
+      scrollRowTo(node, state, target, 'smooth');
+      tell(state, latestOnPageChanged, target);
+      return target * state.pageWidth;
     });
-  }, [embla]);
+    // A turn of the phone or a split screen changes the pages' width: the centred page stays.
+    const stopWatching =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : watchWidth(node, () => {
+            state.pageWidth = pageWidthOf(node);
+            state.heading = undefined;
+            scrollRowTo(node, state, state.reported, 'instant');
+          });
+    return () => {
+      node.removeEventListener('scroll', scrolled);
+      node.removeEventListener('scrollend', ended);
+      node.removeEventListener('pointerdown', takenOver);
+      node.removeEventListener('wheel', takenOver);
+      stopDrags();
+      stopWatching?.();
+    };
+  }, [count]);
 
-  const count = relations.length;
+  /** Centres page `target`, sliding there unless `instant`, and tells the screen at once. */
+  const goTo = (target: number, instant: boolean) => {
+    const node = viewport.current;
+    if (node !== null) {
+      if (row.current.pageWidth <= 0) row.current.pageWidth = pageWidthOf(node);
+      scrollRowTo(node, row.current, target, instant ? 'instant' : 'smooth');
+    }
+    tell(row.current, latestOnPageChanged, target);
+  };
+
+  useImperativeHandle(ref, () => ({
+    jumpToPage: (index: number) => {
+      goTo(Math.min(Math.max(0, index), count - 1), true);
+    },
+    focusCurrentPage: () => {
+      cardOf(viewport.current, row.current.reported)?.focus({ preventScroll: true });
+    },
+  }));
+
   const current = Math.min(Math.max(0, selectedIndex), count - 1);
 
   const moveBy = (step: number, viaKeys: boolean) => {
-    // Until the carousel has started (its first frames) a move waits for it, as a jump does: a
-    // key pressed or Next tapped as the screen appeared was lost.
-    const from = embla?.selectedScrollSnap() ?? jumpOnStart.current ?? current;
+    const from = row.current.heading ?? row.current.reported;
     const target = Math.min(Math.max(0, from + step), count - 1);
     if (target === from) return;
-    if (embla === undefined) jumpOnStart.current = target;
-    else embla.scrollTo(target, reducedMotion);
+    goTo(target, reducedMotion);
     if (viaKeys) {
       // The page under focus moves with the keys, so the screen reader reads the new one.
-      const card = embla?.slideNodes()[target]?.querySelector('button');
-      if (card === null || card === undefined) focusOnDraw.current = target;
+      const card = cardOf(viewport.current, target);
+      if (card === undefined) focusOnDraw.current = target;
       else card.focus({ preventScroll: true });
     } else {
       const name = relations[target]?.branch.name ?? '';
@@ -231,23 +251,20 @@ export function BranchCarousel({
   return (
     <section className={styles.carousel} aria-roledescription="carousel" aria-label="Branches">
       <div className={styles.viewport} ref={viewport}>
-        <div className={styles.container} style={{ '--start-page': String(options.startIndex) }}>
-          {relations.map((relation, index) => (
-            <BranchPage
-              key={index}
-              relation={relation}
-              index={index}
-              count={count}
-              currency={currency}
-              selected={index === current}
-              drawn={
-                Math.abs(index - options.startIndex) <= drawnReach ||
-                Math.abs(index - current) <= tweenReach
-              }
-              handlers={handlers}
-            />
-          ))}
-        </div>
+        {relations.map((relation, index) => (
+          <BranchPage
+            key={index}
+            relation={relation}
+            index={index}
+            count={count}
+            currency={currency}
+            selected={index === current}
+            drawn={
+              Math.abs(index - startIndex) <= drawnReach || Math.abs(index - current) <= tweenReach
+            }
+            handlers={handlers}
+          />
+        ))}
       </div>
       {/* For those who cannot swipe: a page at a time, as a swipe moves it. */}
       <button
@@ -277,6 +294,52 @@ export function BranchCarousel({
   );
 }
 
+interface RowState {
+  /** The width of one page, the row's scroll distance from one centred page to the next. */
+  pageWidth: number;
+  /** The page the screen was last told is centred. */
+  reported: number;
+  /** The page a move by key, button or jump is on its way to. */
+  heading: number | undefined;
+}
+
+/** Tells the screen, once per change, the page that is centred now. */
+function tell(
+  state: RowState,
+  told: { readonly current: (index: number) => void },
+  index: number,
+): void {
+  if (index === state.reported) return;
+  state.reported = index;
+  told.current(index);
+}
+
+/** The width of a page of the row in `node`, from its first page (all pages are as wide). */
+function pageWidthOf(node: HTMLElement): number {
+  const first = node.firstElementChild;
+  return first instanceof HTMLElement ? first.offsetWidth : 0;
+}
+
+/** Scrolls the row so that page `index` is centred; a slide is headed for until it arrives. */
+function scrollRowTo(
+  node: HTMLElement,
+  state: RowState,
+  index: number,
+  behavior: 'instant' | 'smooth',
+): void {
+  const left = index * state.pageWidth;
+  state.heading = behavior === 'smooth' ? index : undefined;
+  // Without a layout engine there is no smooth scroll to ask for; the place is all there is.
+  if (typeof node.scrollTo === 'function') node.scrollTo({ left, behavior });
+  else node.scrollLeft = left;
+}
+
+/** The card of page `index` in the row, when it is drawn. */
+function cardOf(node: HTMLElement | null, index: number): HTMLButtonElement | undefined {
+  const card = node?.children[index]?.querySelector('button');
+  return card ?? undefined;
+}
+
 /**
  * Calls `changed` each time `node`'s width changes from the one it has now (a turn of the phone,
  * a split screen), not for the observer's first report of it. Gives back the way to stop.
@@ -295,35 +358,34 @@ export function watchWidth(node: Element, changed: () => void): () => void {
   };
 }
 
-/** Focuses a page's card without letting the browser scroll the viewport under the carousel. */
-function focusPage(embla: Embla | undefined, index: number): void {
-  embla?.slideNodes()[index]?.querySelector('button')?.focus({ preventScroll: true });
-}
-
-/** Sets the scale of the pages near the centre and puts back at rest those that drifted away. */
-function tweenScales(embla: Embla, scaled: Set<number>): void {
-  const nodes = embla.slideNodes();
-  const snaps = embla.scrollSnapList();
-  const pages = snaps.length;
-  const progress = embla.scrollProgress();
-  const pageWidth = pages > 1 ? 1 / (pages - 1) : 1;
-  const centre = Math.round(progress / pageWidth);
+/**
+ * Sets the scale of the pages near the centre, for a scroll `position` in pages over `pages`
+ * pages, and puts back at rest those that drifted away.
+ */
+function tweenScales(
+  node: HTMLElement,
+  position: number,
+  pages: number,
+  scaled: Set<number>,
+): void {
+  const centre = Math.round(position);
   const near = new Set<number>();
   for (let index = centre - tweenReach; index <= centre + tweenReach; index += 1) {
-    const snap = snaps[index];
-    const node = nodes[index];
-    if (snap === undefined || node === undefined) continue;
-    const distance = pages > 1 ? (snap - progress) / pageWidth : 0;
-    node.style.setProperty('--page-scale', String(pageScale(distance)));
+    if (index < 0 || index >= pages) continue;
+    const page = node.children[index];
+    if (!(page instanceof HTMLElement)) continue;
+    page.style.setProperty('--page-scale', String(pageScale(index - position)));
     near.add(index);
   }
   for (const index of scaled) {
-    if (!near.has(index)) nodes[index]?.style.setProperty('--page-scale', String(sidePageScale));
+    const page = node.children[index];
+    if (!near.has(index) && page instanceof HTMLElement) {
+      page.style.setProperty('--page-scale', String(sidePageScale));
+    }
   }
   scaled.clear();
   for (const index of near) scaled.add(index);
 }
-
 /** The element of a card without a gradient: none, so nothing is measured. */
 const unmeasured: RefObject<HTMLButtonElement | null> = { current: null };
 
