@@ -255,6 +255,24 @@ describe('BranchCarousel moving', () => {
     expect(onPageChanged.mock.calls).toEqual([[3], [2]]);
   });
 
+  test('a step cut short: where the row comes to rest on a page, the highlight goes', async () => {
+    pagesOfPhoneWidth();
+    const { onPageChanged } = showCarousel(fourBranches);
+    const { row, scrollTo } = scrollableRow();
+    highlighted().focus();
+    await userEvent.setup().keyboard('{End}');
+    const restsAt = (position: number) => {
+      scrollTo(position);
+      fireEvent(row, new Event('scrollend'));
+    };
+    // A scroll that ends between pages is no rest: the step still steers.
+    restsAt(1.5);
+    expect(onPageChanged.mock.calls).toEqual([[3]]);
+    restsAt(2);
+    expect(onPageChanged.mock.calls).toEqual([[3], [2]]);
+    expect(highlighted()).toHaveTextContent('Baguio');
+  });
+
   test('a finger on the way to a chosen page takes over from the step', async () => {
     pagesOfPhoneWidth();
     const { onPageChanged } = showCarousel(fourBranches);

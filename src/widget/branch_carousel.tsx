@@ -151,9 +151,13 @@ export function BranchCarousel({
       // finger is still down, not only the one the row settles on when it lifts.
       tell(state, latestOnPageChanged, centred);
     };
-    // Where the browser says a scroll has ended, a move that never arrived (cut short by the
-    // row's ends or a layout change) stops steering the highlight.
+    // Where the row has come to rest on a page other than the one a move was heading for (cut
+    // short by a layout change), that move stops steering the highlight. A scroll that ends
+    // between pages (the last step of a mouse drag, as the slide after it begins) is no rest.
     const ended = () => {
+      if (state.pageWidth <= 0) return;
+      const position = node.scrollLeft / state.pageWidth;
+      if (Math.abs(position - Math.round(position)) > 0.01) return;
       state.heading = undefined;
       scrolled();
     };
