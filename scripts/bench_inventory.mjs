@@ -10,7 +10,7 @@
 // first, with nothing compiled yet). The openings run in a Chromium of their own, driven over
 // its debugging pipe (scripts/bare_browser.mjs); the waiting and the scroll run under Playwright.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -78,6 +78,74 @@ async function startServer() {
         child.kill('SIGTERM');
       }),
   };
+}
+
+// With BENCH_TRACE, the scroll's trace is read back to tell its main thread's time by kind; it is
+// kept where BENCH_TRACE_FILE says, or in a folder of its own that goes when the run ends.
+const traceDir =
+  process.env.BENCH_TRACE === '1' && process.env.BENCH_TRACE_FILE === undefined
+    ? mkdtempSync(join(tmpdir(), 'bench-inventory-trace-'))
+    : undefined;
+if (traceDir !== undefined) process.env.BENCH_TRACE_FILE = join(traceDir, '{label}.json');
+
+/**
+ * The main thread's tasks in a trace, by what they were: the frames (less the scroll events
+ * dispatched in them), the scroll and wheel events, React's scheduled renders, the hit tests that
+ * follow the pointer's hover as rows change under it, and the rest.
+ */
+function tasksByKind(raw) {
+  const events = raw.traceEvents ?? raw;
+  const renderers = events.filter(
+    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  const onThread = (thread) =>
+    events.filter(
+      (event) =>
+        event.ph === 'X' &&
+        event.dur !== undefined &&
+        event.pid === thread.pid &&
+        event.tid === thread.tid,
+    );
+  const onMain = renderers
+    .map(onThread)
+    .reduce((most, next) => (next.length > most.length ? next : most), [])
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const kinds = {
+    frames: 0,
+    'scroll events': 0,
+    'wheel events': 0,
+    'React tasks': 0,
+    'hover hit tests': 0,
+    other: 0,
+  };
+  const frameTasks = new Set([
+    'WebFrameWidgetImpl::BeginMainFrame',
+    'WebFrameWidgetImpl::UpdateLifecycle',
+  ]);
+  let top;
+  for (const event of onMain) {
+    if (top === undefined || event.ts >= top.ts + top.dur) {
+      top = event;
+      const kind = frameTasks.has(event.name)
+        ? 'frames'
+        : event.name === 'EventDispatch' && event.args?.data?.type === 'wheel'
+          ? 'wheel events'
+          : event.name === 'MessagePort::Accept'
+            ? 'React tasks'
+            : event.name === 'LayoutView::HitTest'
+              ? 'hover hit tests'
+              : 'other';
+      kinds[kind] += event.dur;
+    } else if (
+      frameTasks.has(top.name) &&
+      event.name === 'EventDispatch' &&
+      event.args?.data?.type === 'scroll'
+    ) {
+      kinds.frames -= event.dur;
+      kinds['scroll events'] += event.dur;
+    }
+  }
+  return Object.fromEntries(Object.entries(kinds).map(([kind, us]) => [kind, ms(us / 1000)]));
 }
 
 const quantile = (values, q) => {
@@ -264,7 +332,11 @@ try {
     new MutationObserver(() => {
       window.rowChanges += 1;
     }).observe(document.querySelector('[role="list"][aria-label="Products"]'), {
+      // Rows may come as new elements or as kept ones given another row to show.
       childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-index'],
     });
   });
   let scrolled = 0;
@@ -285,6 +357,17 @@ try {
   const rowChanges = await page.evaluate(() => window.rowChanges);
   await stopProfile();
   await stopTrace();
+  const traced =
+    process.env.BENCH_TRACE === '1'
+      ? tasksByKind(
+          JSON.parse(
+            readFileSync(
+              process.env.BENCH_TRACE_FILE.replace('{label}', 'scrolling-the-list'),
+              'utf8',
+            ),
+          ),
+        )
+      : undefined;
   const spent = (name) => (after[name] - before[name]) * 1000;
   const log = await page.evaluate(() => {
     window.frameLog.running = false;
@@ -322,6 +405,7 @@ try {
         of: ms(wall),
       },
       'scroll renders that changed rows': { count: rowChanges },
+      ...(traced === undefined ? {} : { 'scroll traced main thread ms': traced }),
       'scroll long tasks': {
         count: log.longTasks.length,
         worst: ms(Math.max(0, ...log.longTasks)),
@@ -332,4 +416,5 @@ try {
 } finally {
   await browser.close();
   await server.stop();
+  if (traceDir !== undefined) rmSync(traceDir, { recursive: true, force: true });
 }
