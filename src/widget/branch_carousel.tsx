@@ -1,12 +1,12 @@
 import { memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import type { KeyboardEvent, Ref, RefObject } from 'react';
+import type { KeyboardEvent, Ref } from 'react';
 import { afterNextPaint } from '../platform/after_paint.ts';
 import { announce } from '../platform/announcer.ts';
 import { usePrefersReducedMotion } from '../platform/media_query.ts';
 import { useScreenContext } from '../platform/context.ts';
 import { CountryProvider } from '../model/providers/country_provider.ts';
 import type { BranchSalesRelation } from '../model/relations/branch_sales_relation.ts';
-import { useCornerGradient } from './controls/gradient_surface.tsx';
+import { usePaintedCornerGradient } from './controls/gradient_surface.tsx';
 import { Icon } from './controls/icon.tsx';
 import { currencyAmount } from './amount_format.ts';
 import { followMouseDrags } from './mouse_drag_scroll.ts';
@@ -390,9 +390,6 @@ function tweenScales(
   scaled.clear();
   for (const index of near) scaled.add(index);
 }
-/** The element of a card without a gradient: none, so nothing is measured. */
-const unmeasured: RefObject<HTMLButtonElement | null> = { current: null };
-
 interface PageHandlers {
   readonly open: (relation: BranchSalesRelation) => void;
   readonly keyDown: (event: KeyboardEvent) => void;
@@ -424,9 +421,8 @@ const BranchPage = memo(function BranchPage({
 }: BranchPageProps) {
   const card = useRef<HTMLButtonElement>(null);
   // Only the highlighted card wears the gradient, so only it is measured: sizing every card of
-  // a long company laid out all of them inside the task that drew the carousel, and drew each
-  // again with its size.
-  const background = useCornerGradient(selected ? card : unmeasured);
+  // a long company laid out all of them inside the task that drew the carousel.
+  usePaintedCornerGradient(card, selected);
   const label = `${index + 1} of ${count}`;
   if (!drawn) {
     return (
@@ -444,7 +440,6 @@ const BranchPage = memo(function BranchPage({
         ref={card}
         type="button"
         className={selected ? `${styles.card} ${styles.selected}` : styles.card}
-        style={selected ? { background } : undefined}
         tabIndex={selected ? 0 : -1}
         aria-current={selected ? 'true' : undefined}
         onClick={() => {

@@ -45,6 +45,38 @@ export function useCornerGradient(
   return cornerToCorner(gradient, width, height);
 }
 
+/**
+ * Paints `gradient` corner to corner straight onto the element behind `ref` while `active`,
+ * following its size, and takes it off again when not. Nothing is rendered again: a size kept
+ * in state drew the component a second time inside the commit that first drew it, which for a
+ * card among a long company's hundreds kept that commit's task long.
+ */
+export function usePaintedCornerGradient(
+  ref: RefObject<HTMLElement | null>,
+  active: boolean,
+  gradient: string = brandGradient,
+): void {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!active || element === null) return;
+    const paint = (): void => {
+      element.style.background = cornerToCorner(
+        gradient,
+        element.offsetWidth,
+        element.offsetHeight,
+      );
+    };
+    // Painted before the first frame, so the gradient never shows running the wrong way.
+    paint();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(paint);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      element.style.removeProperty('background');
+    };
+  }, [ref, active, gradient]);
+}
+
 export interface GradientSurfaceProps extends HTMLAttributes<HTMLDivElement> {
   /** A CSS background; the brand gradient when absent. */
   readonly gradient?: string;
