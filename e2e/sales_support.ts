@@ -33,9 +33,16 @@ export async function liveOnTheThird(page: Page): Promise<{ now: number; shift: 
       const value = moved[key];
       if (typeof value === 'number') moved[key] = value - shift;
     }
-    // A moment per branch, so the load can be watched going branch by branch.
-    if (route.request().url().endsWith('get-branch-sales')) await page.waitForTimeout(150);
-    return route.continue({ postData: JSON.stringify(moved) });
+    // A moment per branch, so the load can be watched going branch by branch. Not the page's
+    // own timer: a journey may end while a request waits here, and that timer then fails it.
+    if (route.request().url().endsWith('get-branch-sales')) {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+    // Ended meanwhile, the page took its request with it.
+    if (page.isClosed()) return;
+    return route.continue({ postData: JSON.stringify(moved) }).catch((error: unknown) => {
+      if (!page.isClosed()) throw error;
+    });
   });
   return { now, shift };
 }
