@@ -324,7 +324,7 @@ test('keyboard alone pages the carousel and opens a branch', async ({ page, requ
   await openSales(page);
   await centredCard(page).focus();
   await page.keyboard.press('ArrowRight');
-  // A key pressed as the screen appears is made once the carousel has started: wait for it.
+  // The highlight follows the key: wait for the name to change rather than read it once.
   await expect(centredName(page)).not.toHaveText('Makati Ave');
   await expect(centredCard(page)).toBeFocused();
   const second = (await centredName(page).textContent()) ?? '';
