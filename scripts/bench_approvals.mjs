@@ -107,8 +107,39 @@ const median = (values) => {
 };
 
 /**
+ * What a task spent its time on, from the events nested in it: the input handlers, the script
+ * that ran on its own, style and layout (forced by script or the frame's own), and painting.
+ */
+const anatomy = (task, events) => {
+  const inside = events.filter(
+    (event) =>
+      event.ph === 'X' &&
+      event.pid === task.pid &&
+      event.tid === task.tid &&
+      event.ts >= task.ts &&
+      event.ts + event.dur <= task.ts + task.dur,
+  );
+  const ms = (...names) =>
+    inside
+      .filter((event) => names.includes(event.name))
+      .reduce((sum, event) => sum + event.dur / 1000, 0);
+  const input = ms('EventDispatch');
+  const parts = {
+    input,
+    script: Math.max(0, ms('FunctionCall') - input),
+    style: ms('UpdateLayoutTree'),
+    layout: ms('Layout'),
+    paint: ms('PrePaint', 'Paint', 'Layerize'),
+  };
+  return Object.entries(parts)
+    .filter(([, part]) => part >= 1)
+    .map(([name, part]) => `${name} ${Math.round(part)}`)
+    .join(', ');
+};
+
+/**
  * The longest task of the renderer's main thread before the first of the replies arrived and
- * from then on, in ms, from a trace of one opening.
+ * from then on, in ms, from a trace of one opening, and what each spent its time on.
  */
 const longestTasks = (raw, paths) => {
   const events = JSON.parse(raw.toString()).traceEvents;
@@ -130,10 +161,21 @@ const longestTasks = (raw, paths) => {
       )
       .map((event) => event.ts),
   );
-  const longest = (list) => Math.round(Math.max(0, ...list.map((task) => task.dur / 1000)));
+  const longest = (list) =>
+    list.reduce(
+      (most, task) => (most === undefined || task.dur > most.dur ? task : most),
+      undefined,
+    );
+  const figures = (task) =>
+    task === undefined
+      ? { ms: 0, anatomy: '' }
+      : { ms: Math.round(task.dur / 1000), anatomy: anatomy(task, events) };
+  const before = figures(longest(tasks.filter((task) => task.ts < firstReply)));
+  const after = figures(longest(tasks.filter((task) => task.ts >= firstReply)));
   return {
-    before: longest(tasks.filter((task) => task.ts < firstReply)),
-    after: longest(tasks.filter((task) => task.ts >= firstReply)),
+    before: before.ms,
+    after: after.ms,
+    anatomy: { before: before.anatomy, after: after.anatomy },
   };
 };
 
@@ -355,8 +397,8 @@ try {
         `${drawing.longTasks} long tasks, the longest ${drawing.longest} ms` +
         (traced === undefined
           ? ''
-          : `; traced, the longest task ${traced.before} ms before the replies, ` +
-            `${traced.after} ms after`),
+          : `; traced, the longest task ${traced.before} ms before the replies ` +
+            `(${traced.anatomy.before}), ${traced.after} ms after (${traced.anatomy.after})`),
     );
   }
   // Each figure's median and worst on its own: the worst time and the worst task may come from
