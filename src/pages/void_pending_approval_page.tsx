@@ -67,6 +67,7 @@ export function VoidPendingApprovalPage({
         </ul>
       ) : (
         <PendingRequestList
+          beside={beside}
           label="Pending void requests"
           items={rows}
           renderItem={(pendingVoid) => (

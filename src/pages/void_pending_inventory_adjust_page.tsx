@@ -73,6 +73,7 @@ export function VoidPendingInventoryAdjustPage({
         </ul>
       ) : (
         <PendingRequestList
+          beside={beside}
           label="Pending inventory adjustment requests"
           items={rows}
           renderItem={(inventoryAdjustment) => (

@@ -29,10 +29,19 @@ const rowEstimate = 89;
 /** The least the screen keeps above and below the list: the title, the tabs and the bottom bar. */
 const screenAroundList = 160;
 
+/**
+ * How many rows a frame adds while the list fills up behind the screen's first rows. A row lays
+ * out and paints in about 5 ms on a slow phone; the rows kept ready past the screen's edge, or a
+ * whole page beside the shown one, drawn in one frame held it up past 50 ms.
+ */
+export const rowsPerFillingFrame = 3;
+
 export interface PendingRequestListProps<T> {
   readonly label: string;
   readonly items: readonly T[];
   readonly renderItem: (item: T) => ReactNode;
+  /** Whether the list is out of sight beside the shown page: then even its first rows can wait. */
+  readonly beside?: boolean;
 }
 
 /**
@@ -40,7 +49,12 @@ export interface PendingRequestListProps<T> {
  * them at once held a slow phone up for a fifth of a second, and scrolling stuttered. Each row
  * still tells screen readers its place in the whole list.
  */
-export function PendingRequestList<T>({ label, items, renderItem }: PendingRequestListProps<T>) {
+export function PendingRequestList<T>({
+  label,
+  items,
+  renderItem,
+  beside = false,
+}: PendingRequestListProps<T>) {
   const list = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
@@ -58,32 +72,39 @@ export function PendingRequestList<T>({ label, items, renderItem }: PendingReque
     initialRect: { width: 390, height: 844 },
   });
   // The first draw holds only the rows that can be on the screen (the list starts below the
-  // title and tabs). Finding the scroller and measuring it wait until that draw is on the
-  // screen, in a draw that changes no row: read any sooner, they made the browser lay the whole
-  // page out inside the reply's task. The rows kept ready past the screen's edge follow in one
-  // more draw of their own; both can be interrupted by the page.
-  const [stage, setStage] = useState<'screen' | 'measured' | 'whole'>('screen');
+  // title and tabs), or a few when the list is out of sight. Finding the scroller and measuring
+  // it wait until that draw is on the screen, in a draw that changes no row: read any sooner,
+  // they made the browser lay the whole page out inside the reply's task. The rows kept ready
+  // past the screen's edge follow a few a frame, each step after the last one was drawn, and
+  // every step can be interrupted by the page.
+  const [measured, setMeasured] = useState(false);
   useEffect(
     () =>
       afterNextPaint(() => {
         const found = scrollingAncestor(list.current);
         startTransition(() => {
           setScroller(found);
-          setStage('measured');
+          setMeasured(true);
         });
       }),
     [],
   );
-  useEffect(() => {
-    if (stage === 'measured') {
-      startTransition(() => {
-        setStage('whole');
-      });
-    }
-  }, [stage]);
   const near = virtualizer.getVirtualItems();
-  const rows =
-    stage === 'whole' ? near : near.filter((row) => row.start < screenHeight - screenAroundList);
+  const onScreen = near.filter((row) => row.start < screenHeight - screenAroundList).length;
+  // How many of the near rows are drawn while the list fills up; undefined once it is full.
+  const [filled, setFilled] = useState<number | undefined>(beside ? rowsPerFillingFrame : onScreen);
+  // A page brought on view draws what the screen shows at once.
+  if (!beside && filled !== undefined && filled < onScreen) setFilled(onScreen);
+  const full = filled === undefined || filled >= near.length;
+  useEffect(() => {
+    if (!measured || filled === undefined) return;
+    return afterNextPaint(() => {
+      startTransition(() => {
+        setFilled(full ? undefined : filled + rowsPerFillingFrame);
+      });
+    });
+  }, [measured, filled, full]);
+  const rows = full ? near : near.slice(0, filled);
   return (
     <ul
       ref={list}
