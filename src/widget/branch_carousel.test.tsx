@@ -65,7 +65,9 @@ const pageWidth = 300;
 
 /** Pages as wide as on a phone; jsdom lays nothing out, so every page is 0 px wide without it. */
 function pagesOfPhoneWidth(): void {
-  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(pageWidth);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+    new DOMRect(0, 0, pageWidth, 125),
+  );
 }
 
 /**
@@ -346,10 +348,14 @@ describe('BranchCarousel moving', () => {
 
 describe('BranchCarousel with a long company', () => {
   const many = Array.from({ length: 70 }, (_, index) => pair(`Branch ${index + 1}`, index));
-  const drawnPages = () =>
-    pages()
-      .map((page, index) => (within(page).queryByRole('button') === null ? -1 : index))
-      .filter((index) => index >= 0);
+  /** The pages drawn, by the place they say they have. */
+  const drawnPages = () => pages().map((page) => page.getAttribute('aria-label'));
+  const place = (index: number) => `${index + 1} of 70`;
+  /** The row's stand-ins for pages still to come, as the number of pages each stands for. */
+  const standIns = () =>
+    [...(scrollableRow().row.children as HTMLCollectionOf<HTMLElement>)]
+      .filter((child) => !child.hasAttribute('data-page'))
+      .map((child) => Number(child.style.getPropertyValue('--pages')));
   const nextFrame = () =>
     act(
       () =>
@@ -360,32 +366,50 @@ describe('BranchCarousel with a long company', () => {
         }),
     );
 
-  test('draws the cards near the starting page first, every page in place, the rest after the first frame', async () => {
+  test('draws the pages near the starting one first, with room kept for the rest, then the rest', async () => {
+    pagesOfPhoneWidth();
     showCarousel(many, 40);
-    expect(pages()).toHaveLength(70);
-    expect(pages()[69]).toHaveAttribute('aria-label', '70 of 70');
     const near = Array.from({ length: 2 * firstDrawReach + 1 }, (_, i) => 40 - firstDrawReach + i);
-    expect(drawnPages()).toEqual(near);
+    expect(drawnPages()).toEqual(near.map(place));
+    // The 35 pages before and the 24 after are there as room, so the row scrolls as if they were.
+    expect(standIns()).toEqual([35, 24]);
+    expect(scrollableRow().row.scrollLeft).toBe(40 * pageWidth);
     expect(highlighted()).toHaveTextContent('Branch 41');
 
     await vi.waitFor(async () => {
       await nextFrame();
-      expect(drawnPages()).toHaveLength(70);
+      expect(pages()).toHaveLength(70);
     });
+    expect(standIns()).toEqual([]);
+    expect(drawnPages()).toEqual(many.map((_, index) => place(index)));
     expect(within(pages()[0]!).getByRole('button')).toHaveTextContent('Branch 1PHP 0.00');
     expect(within(pages()[69]!).getByRole('button')).toHaveTextContent('Branch 70PHP 69.00');
   });
 
-  test('End before the far cards are drawn: the last page is highlighted and takes the focus', async () => {
+  test('End before the far pages are drawn: the last page is drawn, highlighted and takes the focus', async () => {
     const { onPageChanged } = showCarousel(many);
-    expect(drawnPages()).not.toContain(69);
+    expect(drawnPages()).not.toContain(place(69));
     highlighted().focus();
     await userEvent.setup().keyboard('{End}');
     expect(onPageChanged.mock.calls).toEqual([[69]]);
     expect(highlighted()).toHaveTextContent('Branch 70');
+    expect(pages().at(-1)).toHaveAttribute('aria-label', place(69));
     await vi.waitFor(() => {
       expect(highlighted()).toHaveFocus();
     });
+  });
+
+  test('the scale follows the pages near the centre, wherever the drawn pages begin', () => {
+    pagesOfPhoneWidth();
+    showCarousel(many, 40);
+    const { scrollTo } = scrollableRow();
+    scrollTo(40.5);
+    const scale = (index: number) =>
+      screen.getByRole('group', { name: place(index) }).style.getPropertyValue('--page-scale');
+    expect([scale(40), scale(41)].map(Number)).toEqual([
+      expect.closeTo(0.9, 10),
+      expect.closeTo(0.9, 10),
+    ]);
   });
 });
 

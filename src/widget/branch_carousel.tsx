@@ -12,13 +12,20 @@ import { currencyAmount } from './amount_format.ts';
 import { followMouseDrags } from './mouse_drag_scroll.ts';
 import styles from './branch_carousel.module.css';
 
+declare module 'react' {
+  interface CSSProperties {
+    /** How many pages wide a stand-in for pages not drawn yet is. */
+    '--pages'?: string;
+  }
+}
+
 /** How small the pages beside the centred one are drawn, against the centred one's full size. */
 export const sidePageScale = 0.8;
 /** Pages further than this from the centre are at rest at the side scale and need no update. */
 const tweenReach = 2;
 /**
- * How many pages each side of the starting one have their cards drawn with the carousel; the
- * rest follow this many more a side at a time, a task each, once it is on the screen.
+ * How many pages each side of the starting one are drawn with the carousel; the rest follow
+ * this many more a side at a time, a task each, once it is on the screen.
  */
 export const firstDrawReach = 5;
 const drawStep = 25;
@@ -110,9 +117,9 @@ export function BranchCarousel({
     scrollRowTo(node, row.current, startIndex, 'instant');
   }, [startIndex]);
 
-  // A long company's cards far from the starting page come after the first frame: drawn with
-  // it, two hundred cards made the task that drew the screen long. Their pages are there from
-  // the start, empty and as wide, so the row is as long as it will be.
+  // A long company's pages far from the starting one come after the first frame: drawn with
+  // it, two hundred pages made the task that drew the screen long. Until then a stand-in as wide
+  // as they are keeps their room, so the row is as long as it will be and scrolls the same.
   const [drawnReach, setDrawnReach] = useState(firstDrawReach);
   const fullReach = Math.max(startIndex, count - 1 - startIndex);
   useEffect(() => {
@@ -216,6 +223,10 @@ export function BranchCarousel({
   }));
 
   const current = Math.min(Math.max(0, selectedIndex), count - 1);
+  // Drawn: the pages near the start, grown a step a task, and those near the highlighted page
+  // (a jump to the far end draws the pages on the way at once).
+  const firstDrawn = Math.max(0, Math.min(startIndex - drawnReach, current - tweenReach));
+  const lastDrawn = Math.min(count - 1, Math.max(startIndex + drawnReach, current + tweenReach));
 
   const moveBy = (step: number, viaKeys: boolean) => {
     const from = row.current.heading ?? row.current.reported;
@@ -255,20 +266,22 @@ export function BranchCarousel({
   return (
     <section className={styles.carousel} aria-roledescription="carousel" aria-label="Branches">
       <div className={styles.viewport} ref={viewport}>
-        {relations.map((relation, index) => (
-          <BranchPage
-            key={index}
-            relation={relation}
-            index={index}
-            count={count}
-            currency={currency}
-            selected={index === current}
-            drawn={
-              Math.abs(index - startIndex) <= drawnReach || Math.abs(index - current) <= tweenReach
-            }
-            handlers={handlers}
-          />
-        ))}
+        <PagesToCome pages={firstDrawn} />
+        {relations.slice(firstDrawn, lastDrawn + 1).map((relation, offset) => {
+          const index = firstDrawn + offset;
+          return (
+            <BranchPage
+              key={index}
+              relation={relation}
+              index={index}
+              count={count}
+              currency={currency}
+              selected={index === current}
+              handlers={handlers}
+            />
+          );
+        })}
+        <PagesToCome pages={count - 1 - lastDrawn} />
       </div>
       {/* For those who cannot swipe: a page at a time, as a swipe moves it. */}
       <button
@@ -318,10 +331,16 @@ function tell(
   told.current(index);
 }
 
-/** The width of a page of the row in `node`, from its first page (all pages are as wide). */
+/** Page `index` of the row in `node`, when it is drawn. */
+function pageAt(node: HTMLElement | null, index: number): HTMLElement | undefined {
+  const page = node?.querySelector(`:scope > [data-page="${String(index)}"]`);
+  return page instanceof HTMLElement ? page : undefined;
+}
+
+/** The width of a page of the row in `node`, from a drawn one (all pages are as wide). */
 function pageWidthOf(node: HTMLElement): number {
-  const first = node.firstElementChild;
-  return first instanceof HTMLElement ? first.offsetWidth : 0;
+  // Fractions kept: a width rounded to the pixel puts the hundredth page pixels off.
+  return node.querySelector(':scope > [data-page]')?.getBoundingClientRect().width ?? 0;
 }
 
 /** Scrolls the row so that page `index` is centred; a slide is headed for until it arrives. */
@@ -340,8 +359,7 @@ function scrollRowTo(
 
 /** The card of page `index` in the row, when it is drawn. */
 function cardOf(node: HTMLElement | null, index: number): HTMLButtonElement | undefined {
-  const card = node?.children[index]?.querySelector('button');
-  return card ?? undefined;
+  return pageAt(node, index)?.querySelector('button') ?? undefined;
 }
 
 /**
@@ -376,20 +394,24 @@ function tweenScales(
   const near = new Set<number>();
   for (let index = centre - tweenReach; index <= centre + tweenReach; index += 1) {
     if (index < 0 || index >= pages) continue;
-    const page = node.children[index];
-    if (!(page instanceof HTMLElement)) continue;
+    const page = pageAt(node, index);
+    if (page === undefined) continue;
     page.style.setProperty('--page-scale', String(pageScale(index - position)));
     near.add(index);
   }
   for (const index of scaled) {
-    const page = node.children[index];
-    if (!near.has(index) && page instanceof HTMLElement) {
-      page.style.setProperty('--page-scale', String(sidePageScale));
-    }
+    if (!near.has(index))
+      pageAt(node, index)?.style.setProperty('--page-scale', String(sidePageScale));
   }
   scaled.clear();
   for (const index of near) scaled.add(index);
 }
+/** The room of `pages` pages that are not drawn yet, or nothing for none. */
+function PagesToCome({ pages }: { readonly pages: number }) {
+  if (pages <= 0) return null;
+  return <div className={styles.toCome} style={{ '--pages': String(pages) }} />;
+}
+
 interface PageHandlers {
   readonly open: (relation: BranchSalesRelation) => void;
   readonly keyDown: (event: KeyboardEvent) => void;
@@ -401,8 +423,6 @@ interface BranchPageProps {
   readonly count: number;
   readonly currency: string;
   readonly selected: boolean;
-  /** False for a page whose card comes later: the page is there, empty, as wide as the others. */
-  readonly drawn: boolean;
   readonly handlers: { readonly current: PageHandlers };
 }
 
@@ -416,25 +436,19 @@ const BranchPage = memo(function BranchPage({
   count,
   currency,
   selected,
-  drawn,
   handlers,
 }: BranchPageProps) {
   const card = useRef<HTMLButtonElement>(null);
   // Only the highlighted card wears the gradient, so only it is measured: sizing every card of
   // a long company laid out all of them inside the task that drew the carousel.
   usePaintedCornerGradient(card, selected);
-  const label = `${index + 1} of ${count}`;
-  if (!drawn) {
-    return (
-      <div className={styles.slide} role="group" aria-roledescription="slide" aria-label={label} />
-    );
-  }
   return (
     <div
-      className={`${styles.slide} ${styles.drawn}`}
+      className={styles.slide}
       role="group"
       aria-roledescription="slide"
-      aria-label={label}
+      aria-label={`${index + 1} of ${count}`}
+      data-page={index}
     >
       <button
         ref={card}
