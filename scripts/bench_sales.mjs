@@ -400,7 +400,7 @@ for (const branches of sizes) {
           }
           const top = [...within].sort((a, b) => b.duration - a.duration).slice(0, 3);
           console.log(
-            `  traced: longest ${top.map((task) => `${task.duration.toFixed(1)} ms at +${Math.round(task.start - reopenedAt)}`).join(', ')}`,
+            `  traced: longest ${top.map((task) => `${task.duration.toFixed(1)} ms at +${Math.round(task.start - reopenedAt)} (${part(task)})`).join(', ')}; last reply at +${Math.round(lastReply - reopenedAt)}`,
           );
         }
         // Each long task by when it began after the tap, to tell the tap from the draw.
