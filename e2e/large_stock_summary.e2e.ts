@@ -4,7 +4,7 @@ import { demoPassword } from './settings.ts';
 import { chooseCountry, logIn } from './support.ts';
 
 /**
- * A company's whole stock is the largest reply there is, and is read in pieces, a task each.
+ * A company's whole stock is the largest reply there is, and is read in a worker.
  * Each journey answers the summary with a large body of its own making and watches what the
  * owner is shown.
  */
@@ -40,9 +40,14 @@ test.describe('a large stock summary', () => {
   test('is listed whole', async ({ page }) => {
     const body = JSON.stringify(summaryOf(plainName));
     expect(body.length).toBeGreaterThan(256 * 1024);
+    const reader = page.waitForEvent('worker', (worker) =>
+      worker.url().includes('inventory_reader_worker'),
+    );
     await openInventory(page, (route) =>
       route.fulfill({ contentType: 'application/json; charset=utf-8', body }),
     );
+    // Read away from the page: the list below came through the worker.
+    await reader;
 
     await expect(page.getByText(`SHOWING ${products} PRODUCT FROM 7 BRANCH/ES.`)).toBeVisible();
     const list = page.getByRole('list', { name: 'Products' });

@@ -2,56 +2,15 @@ import type { ScreenContext } from '../platform/context.ts';
 import { ApiConfig } from '../res/api_config.ts';
 import { ModalUtility } from '../res/modal_utils.tsx';
 import type { Branch } from './branch.ts';
-import { asObject, optInt, optList, optString, type JsonObject } from './json.ts';
+import { asObject, type JsonObject } from './json.ts';
+import { inventoryFieldsFromJson, type InventoryFields, type ItemList } from './item_list.ts';
+import { readInventoryOffThread } from './inventory_off_thread.ts';
 import { sessionCall } from './server_request.ts';
+
+export { ItemList, type InventoryFields, type ItemListFields } from './item_list.ts';
 
 /** The category words the server filters by. */
 export type InventoryCategory = 'FOOD' | 'BEVERAGE' | 'OTHERS';
-
-export interface ItemListFields {
-  readonly productId?: number | undefined;
-  readonly category?: string | undefined;
-  readonly itemName?: string | undefined;
-  readonly totalQuantity?: number | undefined;
-}
-
-/** One product with its stock summed over the branches the summary covers. */
-export class ItemList implements ItemListFields {
-  readonly productId: number | undefined;
-  readonly category: string | undefined;
-  readonly itemName: string | undefined;
-  readonly totalQuantity: number | undefined;
-
-  constructor(fields: ItemListFields = {}) {
-    this.productId = fields.productId;
-    this.category = fields.category;
-    this.itemName = fields.itemName;
-    this.totalQuantity = fields.totalQuantity;
-  }
-
-  static fromJson(json: JsonObject): ItemList {
-    const productId = optInt(json, 'productId');
-    const category = optString(json, 'category');
-    const itemName = optString(json, 'itemName');
-    const totalQuantity = optInt(json, 'totalQuantity');
-    return new ItemList({ productId, category, itemName, totalQuantity });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      productId: this.productId ?? null,
-      category: this.category ?? null,
-      itemName: this.itemName ?? null,
-      totalQuantity: this.totalQuantity ?? null,
-    };
-  }
-}
-
-export interface InventoryFields {
-  readonly itemList?: readonly ItemList[] | undefined;
-  readonly itemListCount?: number | undefined;
-  readonly branchCount?: number | undefined;
-}
 
 /** The filters of a stock summary; each one left out means "all". */
 export interface InventoryFilters {
@@ -74,10 +33,7 @@ export class Inventory implements InventoryFields {
   }
 
   static fromJson(json: JsonObject): Inventory {
-    const itemList = optList(json, 'itemList', (element) => ItemList.fromJson(element));
-    const itemListCount = optInt(json, 'itemListCount');
-    const branchCount = optInt(json, 'branchCount');
-    return new Inventory({ itemList, itemListCount, branchCount });
+    return new Inventory(inventoryFieldsFromJson(json));
   }
 
   toJson(): Record<string, unknown> {
@@ -114,6 +70,10 @@ export class Inventory implements InventoryFields {
       session: 'ownerAppSession',
       body: Inventory.requestBody(filters),
       decode: (json) => Inventory.fromJson(asObject(json, 'The stock summary')),
+      decodeOffThread: async (large) => {
+        const read = await readInventoryOffThread(large);
+        return read === undefined ? undefined : { value: new Inventory(read.value) };
+      },
     });
     if (reply.ok) return reply.value;
     if (reply.error.status === 404) {

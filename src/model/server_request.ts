@@ -7,6 +7,7 @@ import {
   jsonContentType,
   postToServer,
   readTimeoutMs,
+  type OffThreadDecode,
   type ServerReply,
 } from './server_transport.ts';
 
@@ -34,6 +35,8 @@ export interface SessionCall<T> {
   readonly body: unknown;
   /** Builds the endpoint's record from the JSON of a 200 reply; absent when the body is not read. */
   readonly decode?: (json: unknown) => T;
+  /** Reads a large 200 reply away from the page, as `decode` would. */
+  readonly decodeOffThread?: OffThreadDecode<T>;
   /**
    * A decision waits for its reply however long it takes: giving up on it would hide an
    * acceptance that came late. Every other call is a read, which gives up after a while.
@@ -58,5 +61,7 @@ export async function sessionCall<T>(call: SessionCall<T>): Promise<ServerReply<
     JSON.stringify(call.body),
     call.decision === true ? {} : { timeoutMs: readTimeoutMs },
   );
-  return call.decode === undefined ? decodeOutcome(reply) : decodeReply(reply, call.decode);
+  return call.decode === undefined
+    ? decodeOutcome(reply)
+    : decodeReply(reply, call.decode, call.decodeOffThread);
 }

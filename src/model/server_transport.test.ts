@@ -69,3 +69,61 @@ describe('decodeReply, by the size of the reply', () => {
     await expect(outcome).rejects.toHaveProperty('cause', expect.any(detail));
   });
 });
+
+describe('decodeReply, with a reader away from the page', () => {
+  const large = jsonBytes({ name: 'Cubao', padding });
+
+  it.each<[string, Uint8Array, { value: string } | undefined, string[], string]>([
+    ['a large reply is read there', large, { value: 'Quiapo' }, ['away'], 'Quiapo'],
+    [
+      'a large reply it cannot read is read on the page after all',
+      large,
+      undefined,
+      ['away', 'page'],
+      'Cubao',
+    ],
+    [
+      'a small reply is read on the page',
+      jsonBytes({ name: 'Cubao' }),
+      undefined,
+      ['page'],
+      'Cubao',
+    ],
+  ])('%s', async (_case, bytes, away, expected, name) => {
+    const order: string[] = [];
+    const outcome = await decodeReply(
+      replyOf(bytes),
+      (json) => {
+        order.push('page');
+        return nameOf(json);
+      },
+      () => {
+        order.push('away');
+        return Promise.resolve(away);
+      },
+    );
+
+    expect(outcome).toEqual({ ok: true, value: name });
+    expect(order).toEqual(expected);
+  });
+
+  it.each<[string, Error]>([
+    ['text that is not JSON', new DecodingFailure('The reply is not JSON')],
+    ['JSON that is not the record', new DecodeError('"name" must be text, not a number')],
+  ])('a large reply of %s, found there, is an unreadable reply', async (_case, failure) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const outcome = decodeReply(replyOf(large), nameOf, () => Promise.reject(failure));
+
+    await expect(outcome).rejects.toBeInstanceOf(UnreadableReply);
+    await expect(outcome).rejects.toHaveProperty('cause', failure);
+  });
+
+  it('a large error reply is still the server’s error, not read there', async () => {
+    const away = vi.fn(() => Promise.resolve({ value: 'never' }));
+    const body = { responseCode: 500, responseMessage: 'Down', padding };
+    const outcome = await decodeReply({ ...replyOf(jsonBytes(body)), status: 500 }, nameOf, away);
+
+    expect(outcome.ok).toBe(false);
+    expect(away).not.toHaveBeenCalled();
+  });
+});

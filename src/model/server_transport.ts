@@ -91,15 +91,33 @@ function errorReply(reply: HttpReply): ServerReply<never> {
  */
 export const largeReplyBytes = 256 * 1024;
 
-/** Status 200 gives `decode` of the JSON body; any other status gives the `ErrorResponse`. */
+/**
+ * Reads a large reply away from the page, as `decode` would have read it: the record, or
+ * undefined when it cannot be read there after all, for the page to read it itself.
+ */
+export type OffThreadDecode<T> = (reply: HttpReply) => Promise<{ readonly value: T } | undefined>;
+
+/**
+ * Status 200 gives `decode` of the JSON body; any other status gives the `ErrorResponse`. A large
+ * reply goes to `decodeOffThread` where the endpoint has one.
+ */
 export async function decodeReply<T>(
   reply: HttpReply,
   decode: (json: unknown) => T,
+  decodeOffThread?: OffThreadDecode<T>,
 ): Promise<ServerReply<T>> {
   if (reply.status !== 200) return errorReply(reply);
   if (isHtmlReply(reply)) throw unreadable('a web page instead of JSON');
   if (reply.bytes.length < largeReplyBytes) {
     return { ok: true, value: readable(() => decode(decodeJson(reply))) };
+  }
+  if (decodeOffThread !== undefined) {
+    const read = await decodeOffThread(reply).catch((error: unknown) =>
+      readable(() => {
+        throw error;
+      }),
+    );
+    if (read !== undefined) return { ok: true, value: read.value };
   }
   const text = readable(() => decodeBody(reply));
   await nextTask();
