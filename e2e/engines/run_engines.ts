@@ -59,6 +59,8 @@ async function startServer(port: number): Promise<{ origin: string; stop: () => 
       DATA_DIR: dataDir,
       STATIC_DIR: 'dist',
       DEMO_PASSWORD: password,
+      // Enough products that the whole stock is a reply large enough to be read in a worker.
+      DEMO_PRODUCTS: '5000',
     },
   });
   const origin = `http://127.0.0.1:${port}`;

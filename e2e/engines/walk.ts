@@ -35,6 +35,11 @@ const rowGap = String.raw`() => {
   return Math.round(panel.getBoundingClientRect().right - row.getBoundingClientRect().right);
 }`;
 
+/** How often the page has loaded the worker that reads large stock summaries. */
+const readerLoads = String.raw`() => performance
+  .getEntriesByType('resource')
+  .filter((entry) => entry.name.includes('inventory_reader_worker')).length`;
+
 /** The day line the sales screen shows for `daysAgo`, on the browser's own clock and zone. */
 const dayLine = String.raw`(daysAgo) => {
   const day = new Date();
@@ -278,6 +283,7 @@ export async function walk(
     );
     figures['inventory, everything'] = everything;
     expectEqual(await driver.run(rowGap, []), 0, 'space between the rows and the right edge');
+    expectEqual(await driver.run(readerLoads, []), 1, 'the stock summary read in a worker');
 
     const picker = { css: '[role=combobox]', name: 'Select Branch Here' };
     const options = { css: '[role=listbox] [role=option]' };
