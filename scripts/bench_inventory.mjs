@@ -7,7 +7,10 @@
 // scroll is driven by synthetic wheel gestures, which the DevTools protocol delivers reliably.
 // BENCH_SKIP_BUILD=1 measures the build already in dist (an unminified one, say, for profiles).
 // With BENCH_PROFILE or BENCH_TRACE, the last opening is profiled too (BENCH_PROFILE_RUN=0: the
-// first, with nothing compiled yet). The openings run in a Chromium of their own, driven over
+// first, with nothing compiled yet). BENCH_TASKS=1 traces every opening and adds the page's own
+// work from the reply to the painted rows: its longest task and all its tasks together, however
+// short (the long-task observer sees only those of 50 ms and more). The openings run in a
+// Chromium of their own, driven over
 // its debugging pipe (scripts/bare_browser.mjs); the waiting and the scroll run under Playwright.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -20,6 +23,7 @@ import {
   benchPort,
   printFigures,
   quietChromiumArgs,
+  rendererMainTasks,
   startBareTrace,
   startProfile,
   startTrace,
@@ -29,6 +33,10 @@ const products = Number(process.env.BENCH_PRODUCTS ?? 5000);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const port = benchPort(8255);
 const throttling = Number(process.env.BENCH_THROTTLE ?? 4);
+const traceTasks = process.env.BENCH_TASKS === '1';
+if (traceTasks && process.env.BENCH_TRACE === '1') {
+  throw new Error('BENCH_TASKS and BENCH_TRACE both trace the openings: set one of them');
+}
 const password = 'bench-password';
 const executablePath = findChromium();
 if (executablePath === undefined) {
@@ -183,6 +191,27 @@ const pageWatches = (stored) => {
     });
 };
 
+/**
+ * The page's main-thread tasks from the reply to the painted rows, from a trace of the opening
+ * whose mark `bench-opening` stands at `markedAt` on the page's clock: the longest one and the
+ * time of them all, each counted for its part inside that span.
+ */
+function pageWorkAfterReply(raw, markedAt, from, to) {
+  const events = JSON.parse(raw.toString()).traceEvents;
+  const mark = events.find((event) => event.name === 'bench-opening');
+  if (mark === undefined) throw new Error('the trace holds no mark of the opening');
+  const offset = mark.ts / 1000 - markedAt;
+  const within = rendererMainTasks(events).map((task) => {
+    const start = Math.max(from, task.ts / 1000 - offset);
+    const end = Math.min(to, (task.ts + task.dur) / 1000 - offset);
+    return Math.max(0, end - start);
+  });
+  return {
+    tracedLongest: Math.max(0, ...within),
+    tracedBusy: within.reduce((sum, duration) => sum + duration, 0),
+  };
+}
+
 const server = await startServer();
 const browser = await chromium.launch({
   executablePath,
@@ -224,10 +253,19 @@ try {
       const tab = await bare.tabCentre('INVENTORY');
       if (!tab) throw new Error('no INVENTORY tab on screen');
       await bare.evaluate('window.benchFirstRows = window.watchFirstRows(); true');
-      const tappedAt = await bare.evaluate('performance.now()');
+      const stopTasks = traceTasks
+        ? await bare.startTracing([
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'blink.user_timing',
+          ])
+        : async () => undefined;
+      // Marked too, so that a trace can set its own clock against the page's.
+      const tappedAt = await bare.evaluate(`performance.mark('bench-opening').startTime`);
       await bare.click(tab.x, tab.y);
       const seen = await bare.evaluate('window.benchFirstRows');
       await new Promise((resolve) => setTimeout(resolve, 300));
+      const traced = await stopTasks();
       await stopOpeningProfile();
       await stopOpeningTrace();
       const { openingTasks, reply, shown } = await bare.evaluate(`(() => ({
@@ -245,6 +283,9 @@ try {
         toPaint: seen.painted - reply.end,
         longest: Math.max(0, ...openingTasks.map((task) => task.duration)),
         bytes: reply.bytes,
+        ...(traced === undefined
+          ? {}
+          : pageWorkAfterReply(traced, tappedAt, reply.end, seen.painted)),
       });
       const home = await bare.tabCentre('HOME');
       await bare.click(home.x, home.y);
@@ -387,6 +428,16 @@ try {
       'reply → rows in DOM ms': measured(firstRows.map((run) => run.toDom)),
       'reply → rows painted ms': measured(firstRows.map((run) => run.toPaint)),
       'longest task opening the tab ms': measured(firstRows.map((run) => run.longest)),
+      ...(traceTasks
+        ? {
+            'traced: longest task, reply → rows painted ms': measured(
+              firstRows.map((run) => run.tracedLongest),
+            ),
+            'traced: all tasks, reply → rows painted ms': measured(
+              firstRows.map((run) => run.tracedBusy),
+            ),
+          }
+        : {}),
       'waiting for the reply: main thread ms a second': { median: ms(waiting) },
       'scroll frame ms': {
         median: median(frames),
