@@ -68,15 +68,18 @@ export async function postToServer(
   });
 }
 
+/** A failure of reading becomes the one unreadable-reply failure; any other stays as it is. */
+function asUnreadable(error: unknown): never {
+  if (error instanceof DecodingFailure || error instanceof DecodeError) throw unreadable(error);
+  throw error;
+}
+
 /** Runs a decoding step; whatever it cannot read becomes the one unreadable-reply failure. */
 function readable<T>(decode: () => T): T {
   try {
     return decode();
   } catch (error) {
-    if (error instanceof DecodingFailure || error instanceof DecodeError) {
-      throw unreadable(error);
-    }
-    throw error;
+    return asUnreadable(error);
   }
 }
 
@@ -85,9 +88,10 @@ function errorReply(reply: HttpReply): ServerReply<never> {
 }
 
 /**
- * From this size on, a reply is read in three tasks: its text, its JSON, its record. The stock
- * of 20,000 products (about 2 MB) read in one went on for 60 ms on a slow phone, and the page
- * answered nothing meanwhile; each piece alone stays well short of that.
+ * From this size on, a reply is read away from the page where its endpoint can be, and otherwise
+ * in three tasks: its text, its JSON, its record. The stock of 20,000 products (about 2 MB) read
+ * in one went on for 60 ms on a slow phone, and the page answered nothing meanwhile; each piece
+ * alone stays well short of that.
  */
 export const largeReplyBytes = 256 * 1024;
 
@@ -112,11 +116,7 @@ export async function decodeReply<T>(
     return { ok: true, value: readable(() => decode(decodeJson(reply))) };
   }
   if (decodeOffThread !== undefined) {
-    const read = await decodeOffThread(reply).catch((error: unknown) =>
-      readable(() => {
-        throw error;
-      }),
-    );
+    const read = await decodeOffThread(reply).catch(asUnreadable);
     if (read !== undefined) return { ok: true, value: read.value };
   }
   const text = readable(() => decodeBody(reply));
