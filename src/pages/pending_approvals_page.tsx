@@ -67,16 +67,12 @@ export function PendingApprovalsPage() {
   // measured or started as the screen is drawn, and a swipe runs on the compositor.
   const row = useRef<HTMLDivElement>(null);
   const pager = useRef<SnapPager | undefined>(undefined);
-  const shownTab = useRef(selectedTab);
-  useEffect(() => {
-    shownTab.current = selectedTab;
-  }, [selectedTab]);
   useEffect(() => {
     const node = row.current;
     if (node === null) return;
     const following = followSnapPager(node, {
       pages: tabLabels.length,
-      start: shownTab.current,
+      start: openingTab,
       onPageChanged: setSelectedTab,
     });
     pager.current = following;
