@@ -183,7 +183,9 @@ export function PendingApprovalsPage() {
             aria-hidden="true"
           />
         </div>
-        <div className={styles.pages} ref={row}>
+        {/* A scroller is a tab stop of its own in Firefox: this one would be an extra stop with
+            nothing to do, its keys being held so as not to leave the shown page. */}
+        <div className={styles.pages} ref={row} tabIndex={-1}>
           {[0, 1].map((index) => {
             const drawn = besideDrawn || index === openingTab || index === selectedTab;
             return (
