@@ -97,3 +97,36 @@ test('keys alone reach the tabs, a request and its decisions', async ({ page }) 
   await page.getByRole('button', { name: 'APPROVALS' }).click();
   await expect(voidTab).toHaveAttribute('aria-selected', 'true');
 });
+
+test('the shown page stays in place through turns of the phone and the arrow keys on its rows', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await chooseCountry(page, 'Malaysia');
+  await logIn(page, 'owner', demoPassword);
+  await expect(page.getByRole('heading', { name: 'My Varnel' })).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'APPROVALS' }).click();
+  const adjustTab = page.getByRole('tab', { name: 'INVENTORY ADJUST', exact: true });
+  await adjustTab.click();
+  const adjustRows = page
+    .getByRole('list', { name: 'Pending inventory adjustment requests' })
+    .getByRole('button');
+  await settled(adjustRows.first());
+
+  for (const size of [...sizes, { name: 'phone', width: 390, height: 844 }]) {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await settled(adjustRows.first());
+    await expect(adjustTab, size.name).toHaveAttribute('aria-selected', 'true');
+  }
+
+  await adjustRows.first().focus();
+  for (const key of ['ArrowLeft', 'ArrowRight', 'ArrowLeft']) {
+    await page.keyboard.press(key);
+    await expect(adjustRows.first()).toBeFocused();
+  }
+  // Given a moment to scroll away, the page is still where it was.
+  await page.waitForTimeout(400);
+  await settled(adjustRows.first());
+  await expect(adjustTab).toHaveAttribute('aria-selected', 'true');
+  await expect(adjustRows.first()).toBeFocused();
+});

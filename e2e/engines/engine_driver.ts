@@ -15,7 +15,7 @@ export interface EngineDriver {
   /** Types into the marked element, which has the focus. */
   typeIntoMarked(text: string): Promise<void>;
   /** Presses `key` (a name such as "ArrowRight") on the marked element, which takes the focus. */
-  pressOnMarked(key: 'ArrowRight'): Promise<void>;
+  pressOnMarked(key: 'ArrowRight' | 'ArrowLeft'): Promise<void>;
   /** Presses Backspace `count` times in the marked element, as a person empties a field. */
   eraseInMarked(count: number): Promise<void>;
   /** The browser's own Back. */

@@ -82,6 +82,16 @@ const centredCardOffset = String.raw`() => {
   return Math.abs(box.left + box.width / 2 - window.innerWidth / 2);
 }`;
 
+/** How far tab panel `index` stands from the tab bar's left edge: 0 once its page is in place. */
+const panelOffset = String.raw`(index) => {
+  const panel = document.querySelectorAll('[role=tabpanel]')[index];
+  const tabs = document.querySelector('[role=tablist]');
+  if (!panel || !tabs) return -1;
+  return Math.round(Math.abs(panel.getBoundingClientRect().left - tabs.getBoundingClientRect().left));
+}`;
+
+const pauseFor = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 function strings(value: unknown): string[] {
   return Array.isArray(value) ? value.map((item: unknown) => String(item)) : [];
 }
@@ -242,6 +252,26 @@ export async function walk(
         'the VOID tab',
       );
     await voidTab(before.voids);
+
+    // The two pages scroll and snap in the browser itself: a tab brings its page to rest in
+    // place, and the arrow keys on one of its rows leave it there.
+    const offset = (value: unknown) => (typeof value === 'number' ? value : -1);
+    const inPlace = (value: number) => value === 0;
+    const adjustTab = { css: '[role=tab][aria-selected="true"]', name: '/^INVENTORY ADJUST/' };
+    await screen.tap({ css: '[role=tab]', name: '/^INVENTORY ADJUST/' });
+    await screen.waitFor(adjustTab);
+    await screen.poll(panelOffset, [1], offset, inPlace, 'the INVENTORY ADJUST page in place');
+    await screen.waitFor({ css: '[aria-label="Pending inventory adjustment requests"] button' });
+    await driver.pressOnMarked('ArrowLeft');
+    await driver.pressOnMarked('ArrowRight');
+    await driver.pressOnMarked('ArrowLeft');
+    await pauseFor(400);
+    await screen.poll(panelOffset, [1], offset, inPlace, 'the page after the arrow keys');
+    await screen.waitFor(adjustTab);
+    await screen.tap({ css: '[role=tab]', name: '/^VOID/' });
+    await screen.waitFor({ css: '[role=tab][aria-selected="true"]', name: '/^VOID/' });
+    await screen.poll(panelOffset, [0], offset, inPlace, 'the VOID page in place');
+
     const rows = '[aria-label="Pending void requests"] button';
     await screen.waitFor({ css: rows }, (found) => found.count === before.voids);
     figures['pending void requests'] = String(before.voids);

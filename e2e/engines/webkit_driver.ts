@@ -74,7 +74,7 @@ export async function startWebKit(options: {
       await driver.findElement(By.css(marked)).sendKeys(text);
     },
     async pressOnMarked(key) {
-      const keys = { ArrowRight: Key.ARROW_RIGHT };
+      const keys = { ArrowRight: Key.ARROW_RIGHT, ArrowLeft: Key.ARROW_LEFT };
       await driver.findElement(By.css(marked)).sendKeys(keys[key]);
     },
     async eraseInMarked(count) {

@@ -7,7 +7,6 @@ import {
   useState,
   type KeyboardEvent,
 } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
 import { afterNextPaint } from '../platform/after_paint.ts';
 import { useScreenContext, useStartTask, type ScreenContext } from '../platform/context.ts';
 import { useWatch } from '../platform/holders.tsx';
@@ -18,6 +17,7 @@ import { InventoryAdjustProvider } from '../model/providers/inventory_adjust_pro
 import { VoidApprovalProvider } from '../model/providers/void_approval_provider.ts';
 import { Icon } from '../widget/controls/icon.tsx';
 import { OfflineFrame } from '../widget/controls/offline_banner.tsx';
+import { followSnapPager, type SnapPager } from '../widget/snap_pager.ts';
 import type { PullToRefreshHandle } from '../widget/controls/pull_to_refresh.tsx';
 import { usePendingListLoader, type PendingListLoader } from './pending_list_loader.ts';
 import { VoidPendingApprovalPage } from './void_pending_approval_page.tsx';
@@ -63,34 +63,24 @@ export function PendingApprovalsPage() {
   const badges = counts.map(badgeText);
 
   const [selectedTab, setSelectedTab] = useState(openingTab);
-  const shownTab = useRef(selectedTab);
+  // The two pages are the browser's own snapping row: it appears where it starts, so nothing is
+  // measured or started as the screen is drawn, and a swipe runs on the compositor.
+  const row = useRef<HTMLDivElement>(null);
+  const pager = useRef<SnapPager | undefined>(undefined);
   useEffect(() => {
-    shownTab.current = selectedTab;
-  }, [selectedTab]);
-  const [emblaRef, emblaApi] = useEmblaCarousel({ loop: false, skipSnaps: false });
-  // The carousel measures its pages as it starts. Started with the screen, that made the browser
-  // lay out the whole new screen inside the task that drew it; once the screen is on view, the
-  // sizes are already known. Until then the first page shows as any page would.
-  const viewport = useRef<HTMLDivElement>(null);
-  useEffect(
-    () =>
-      afterNextPaint(() => {
-        emblaRef(viewport.current);
-      }),
-    [emblaRef],
-  );
-  useEffect(() => {
-    if (emblaApi === undefined) return;
-    // A tab chosen before the carousel started shows its page now.
-    if (shownTab.current !== 0) emblaApi.scrollTo(shownTab.current, true);
-    const follow = () => {
-      setSelectedTab(emblaApi.selectedScrollSnap());
-    };
-    emblaApi.on('select', follow);
+    const node = row.current;
+    if (node === null) return;
+    const following = followSnapPager(node, {
+      pages: tabLabels.length,
+      start: openingTab,
+      onPageChanged: setSelectedTab,
+    });
+    pager.current = following;
     return () => {
-      emblaApi.off('select', follow);
+      following.stop();
+      pager.current = undefined;
     };
-  }, [emblaApi]);
+  }, []);
 
   // The page beside the shown one is out of sight until a swipe or a tab brings it in. Drawn
   // with the screen, the lists an earlier visit left doubled the rows of the first frame, and
@@ -111,9 +101,9 @@ export function PendingApprovalsPage() {
   const showTab = useCallback(
     (index: number) => {
       setSelectedTab(index);
-      emblaApi?.scrollTo(index, reducedMotion);
+      pager.current?.show(index, reducedMotion);
     },
-    [emblaApi, reducedMotion],
+    [reducedMotion],
   );
 
   const pulls = [useRef<PullToRefreshHandle>(null), useRef<PullToRefreshHandle>(null)] as const;
@@ -193,41 +183,41 @@ export function PendingApprovalsPage() {
             aria-hidden="true"
           />
         </div>
-        <div className={styles.viewport} ref={viewport}>
-          <div className={styles.container}>
-            {[0, 1].map((index) => {
-              const drawn = besideDrawn || index === openingTab || index === selectedTab;
-              return (
-                <div
-                  key={index}
-                  className={styles.slide}
-                  role="tabpanel"
-                  id={panelIds[index]}
-                  aria-labelledby={tabIds[index]}
-                  // The page beside the shown one is out of reach of keys and screen readers:
-                  // inert takes its rows out of the tab order, and hiding it keeps a reader that
-                  // browses by lines from reading both lists as one.
-                  inert={index !== selectedTab}
-                  aria-hidden={index !== selectedTab}
-                >
-                  {drawn &&
-                    (index === 0 ? (
-                      <VoidPendingApprovalPage
-                        loader={voidLoader}
-                        pull={pulls[0]}
-                        beside={index !== selectedTab}
-                      />
-                    ) : (
-                      <VoidPendingInventoryAdjustPage
-                        loader={adjustLoader}
-                        pull={pulls[1]}
-                        beside={index !== selectedTab}
-                      />
-                    ))}
-                </div>
-              );
-            })}
-          </div>
+        {/* A scroller is a tab stop of its own in Firefox: this one would be an extra stop with
+            nothing to do, its keys being held so as not to leave the shown page. */}
+        <div className={styles.pages} ref={row} tabIndex={-1}>
+          {[0, 1].map((index) => {
+            const drawn = besideDrawn || index === openingTab || index === selectedTab;
+            return (
+              <div
+                key={index}
+                className={styles.slide}
+                role="tabpanel"
+                id={panelIds[index]}
+                aria-labelledby={tabIds[index]}
+                // The page beside the shown one is out of reach of keys and screen readers:
+                // inert takes its rows out of the tab order, and hiding it keeps a reader that
+                // browses by lines from reading both lists as one.
+                inert={index !== selectedTab}
+                aria-hidden={index !== selectedTab}
+              >
+                {drawn &&
+                  (index === 0 ? (
+                    <VoidPendingApprovalPage
+                      loader={voidLoader}
+                      pull={pulls[0]}
+                      beside={index !== selectedTab}
+                    />
+                  ) : (
+                    <VoidPendingInventoryAdjustPage
+                      loader={adjustLoader}
+                      pull={pulls[1]}
+                      beside={index !== selectedTab}
+                    />
+                  ))}
+              </div>
+            );
+          })}
         </div>
       </OfflineFrame>
     </div>

@@ -9,8 +9,10 @@ import type { BranchSalesRelation } from '../model/relations/branch_sales_relati
 import { usePaintedCornerGradient } from './controls/gradient_surface.tsx';
 import { Icon } from './controls/icon.tsx';
 import { currencyAmount } from './amount_format.ts';
-import { followMouseDrags } from './mouse_drag_scroll.ts';
+import { followMouseDrags, restingPage } from './mouse_drag_scroll.ts';
 import styles from './branch_carousel.module.css';
+
+export { restingPage };
 
 declare module 'react' {
   interface CSSProperties {
@@ -56,22 +58,6 @@ export interface BranchCarouselProps {
 export function centredPage(position: number, pages: number): number {
   if (pages <= 1) return 0;
   return Math.min(pages - 1, Math.max(0, Math.round(position)));
-}
-
-/**
- * Where a row let go at scroll `position` (in pages) comes to rest after a drag that `movedBy`
- * pixels (positive to the right, towards the first page): a little past a page is enough to
- * go on to the next one in the drag's direction, as a short swipe does.
- */
-export function restingPage(position: number, movedBy: number, pages: number): number {
-  const nudge = 0.15;
-  const page =
-    movedBy < 0
-      ? Math.ceil(position - nudge)
-      : movedBy > 0
-        ? Math.floor(position + nudge)
-        : Math.round(position);
-  return Math.min(Math.max(0, page), Math.max(0, pages - 1));
 }
 
 /** The scale of a page `distance` pages away from the centre, fractions included. */

@@ -4,6 +4,22 @@ export const dragThreshold = 6;
 const settleMs = 1000;
 
 /**
+ * Where a row let go at scroll `position` (in pages) comes to rest after a drag that `movedBy`
+ * pixels (positive to the right, towards the first page): a little past a page is enough to
+ * go on to the next one in the drag's direction, as a short swipe does.
+ */
+export function restingPage(position: number, movedBy: number, pages: number): number {
+  const nudge = 0.15;
+  const page =
+    movedBy < 0
+      ? Math.ceil(position - nudge)
+      : movedBy > 0
+        ? Math.floor(position + nudge)
+        : Math.round(position);
+  return Math.min(Math.max(0, page), Math.max(0, pages - 1));
+}
+
+/**
  * Lets a mouse drag the row in `node` sideways, as a finger does; a finger, pen or trackpad
  * already scrolls it natively. While the button is down the row follows the pointer without
  * snapping; on release `released` is told how far the pointer moved (positive to the right),

@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, test, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { announce } from '../../platform/announcer.ts';
 import {
+  gestureDecideDistance,
+  gestureOf,
   indicatorOffset,
   pullThreshold,
   PullToRefresh,
@@ -53,7 +55,7 @@ function renderList(onRefresh: () => Promise<void>) {
 
 /** One finger down at `from`, moved to each of `path`, then lifted (or cancelled). */
 function drag(area: HTMLElement, from: number, path: number[], end: 'lift' | 'cancel' = 'lift') {
-  const at = (clientY: number) => ({ touches: [{ identifier: 1, clientY }] });
+  const at = (clientY: number) => ({ touches: [{ identifier: 1, clientX: 0, clientY }] });
   fireEvent.touchStart(area, at(from));
   const moves = path.map((y) => fireEvent.touchMove(area, at(y)));
   if (end === 'lift') fireEvent.touchEnd(area, { touches: [] });
@@ -188,6 +190,114 @@ describe('PullToRefresh by touch', () => {
     const { area } = renderList(refresh.onRefresh);
     drag(area, 100, [250]);
     drag(area, 100, [250]);
+    expect(refresh.onRefresh).toHaveBeenCalledTimes(1);
+    await refresh.finish();
+  });
+});
+
+describe('PullToRefresh telling a pull from a sideways swipe', () => {
+  const near = gestureDecideDistance - 1;
+
+  it.each([
+    [0, 0, 'undecided'],
+    [near, near, 'undecided'],
+    [-near, 0, 'undecided'],
+    [0, gestureDecideDistance, 'pull'],
+    [0, -gestureDecideDistance, 'pull'],
+    [gestureDecideDistance, gestureDecideDistance, 'pull'],
+    [-27, 0.4, 'sideways'],
+    [gestureDecideDistance + 1, gestureDecideDistance, 'sideways'],
+  ] as const)('a finger moved %d, %d px is %s', (dx, dy, gesture) => {
+    expect(gestureOf(dx, dy)).toBe(gesture);
+  });
+
+  /** One finger down at (100, 100), moved by each [dx, dy] from there, then lifted. */
+  function dragBy(area: HTMLElement, path: readonly (readonly [number, number])[]) {
+    const at = ([dx, dy]: readonly [number, number]) => ({
+      touches: [{ identifier: 1, clientX: 100 + dx, clientY: 100 + dy }],
+    });
+    fireEvent.touchStart(area, at([0, 0]));
+    const moves = path.map((step) => fireEvent.touchMove(area, at(step)));
+    fireEvent.touchEnd(area, { touches: [] });
+    // fireEvent says false for a move that was held from the browser.
+    return moves.map((free) => (free ? 'free' : 'held'));
+  }
+
+  const swipe = Array.from(
+    { length: 10 },
+    (_, step) => [-27 * (step + 1), 0.4 * (step + 1)] as const,
+  );
+  it.each([
+    ['a swipe sideways that drifts down 4 px', swipe, 'free', false],
+    [
+      'a swipe sideways that then goes straight down',
+      [
+        [-20, 2],
+        [-20, 40],
+        [-20, 200],
+      ],
+      'free',
+      false,
+    ],
+    [
+      'a finger that shakes short of the distance',
+      [
+        [2, 3],
+        [-3, near],
+        [near, -2],
+      ],
+      'free',
+      false,
+    ],
+    [
+      'a pull straight down',
+      [
+        [0, 30],
+        [0, 100],
+      ],
+      'held',
+      true,
+    ],
+    [
+      'a pull that wanders sideways less than down',
+      [
+        [4, near + 1],
+        [30, 100],
+      ],
+      'held',
+      true,
+    ],
+    [
+      'a pull that turns sideways once begun',
+      [
+        [0, 20],
+        [-200, pullThreshold + 10],
+      ],
+      'held',
+      true,
+    ],
+  ] as const)('%s', (_case, path, held, refreshes) => {
+    const refresh = controlledRefresh();
+    const { area } = renderList(refresh.onRefresh);
+    const moves = dragBy(area, path);
+    // The moves that decide nothing are left to the browser, whatever follows.
+    const deciding = path.findIndex(([dx, dy]) => gestureOf(dx, dy) !== 'undecided');
+    const expected = path.map((_, index) => (deciding === -1 || index < deciding ? 'free' : held));
+    expect(moves).toEqual(expected);
+    expect(refresh.onRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
+    expect(indicator() !== null).toBe(refreshes);
+  });
+
+  test('a pull decided slowly, a pixel or two a move, still refreshes', async () => {
+    const refresh = controlledRefresh();
+    const { area } = renderList(refresh.onRefresh);
+    const moves = dragBy(area, [
+      [0, 2],
+      [1, 4],
+      [1, gestureDecideDistance],
+      [1, pullThreshold + 10],
+    ]);
+    expect(moves).toEqual(['free', 'free', 'held', 'held']);
     expect(refresh.onRefresh).toHaveBeenCalledTimes(1);
     await refresh.finish();
   });

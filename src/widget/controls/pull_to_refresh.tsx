@@ -8,6 +8,21 @@ export const pullThreshold = 64;
 /** Past the threshold the indicator follows the finger ever more slowly, up to this far. */
 const maxPull = 112;
 const resistance = 0.35;
+/**
+ * How far a finger travels before its gesture is told apart: mostly down is a pull, mostly
+ * sideways belongs to whatever scrolls sideways around the list. Short of the distance at which
+ * a browser starts scrolling by itself, so a pull can still hold the list still from there.
+ */
+export const gestureDecideDistance = 6;
+
+/** What a touch that started at the list's top turns out to be, once it has travelled enough. */
+export type TouchGesture = 'pull' | 'sideways' | 'undecided';
+
+/** The gesture of a finger moved `dx`, `dy` pixels from where it touched down. */
+export function gestureOf(dx: number, dy: number): TouchGesture {
+  if (Math.max(Math.abs(dx), Math.abs(dy)) < gestureDecideDistance) return 'undecided';
+  return Math.abs(dx) > Math.abs(dy) ? 'sideways' : 'pull';
+}
 
 export interface PullToRefreshHandle {
   /** Refreshes as a pull does, for those who cannot drag; ignored while a refresh runs. */
@@ -129,7 +144,7 @@ export function PullToRefresh({
     const spinner = ring.current;
     if (whole === null || area === null || mark === null || spinner === null) return;
 
-    let touch: { id: number; startY: number } | undefined;
+    let touch: { id: number; startX: number; startY: number; decided: boolean } | undefined;
     let travel = 0;
 
     const draw = (): void => {
@@ -154,7 +169,12 @@ export function PullToRefresh({
         touch = undefined;
         return;
       }
-      touch = { id: first.identifier, startY: first.clientY };
+      touch = {
+        id: first.identifier,
+        startX: first.clientX,
+        startY: first.clientY,
+        decided: false,
+      };
       travel = 0;
     };
 
@@ -169,6 +189,17 @@ export function PullToRefresh({
       const id = touch.id;
       const current = Array.from(event.touches).find((candidate) => candidate.identifier === id);
       if (current === undefined) return;
+      if (!touch.decided) {
+        // Until the finger has said where it goes, the move is left to the browser; a swipe
+        // sideways is never a pull, however far it drifts down later, and is not held up.
+        const gesture = gestureOf(current.clientX - touch.startX, current.clientY - touch.startY);
+        if (gesture === 'undecided') return;
+        if (gesture === 'sideways') {
+          touch = undefined;
+          return;
+        }
+        touch.decided = true;
+      }
       travel = current.clientY - touch.startY;
       if (travel <= 0) {
         // Pushed back up: let the list scroll as usual.
