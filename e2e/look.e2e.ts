@@ -76,15 +76,27 @@ for (const look of looks) {
           expect(box.x + box.width).toBeLessThanOrEqual(size.width - left + 1);
         };
 
-        // The splash screen shows for three seconds: time enough to look at it, and to be sure
-        // that what was checked was still the splash screen.
+        // The splash screen shows for three seconds once the app has started, and on a busy
+        // machine looking at it took up to five. Until the app's script comes, the page's own
+        // splash stays; the script is held back until the look is over.
+        let releaseApp: () => void = () => undefined;
+        const appHeld = new Promise<void>((resolve) => {
+          releaseApp = resolve;
+        });
+        await page.route(
+          '**/static/app-*.js',
+          async (route) => {
+            await appHeld;
+            await route.continue();
+          },
+          { times: 1 },
+        );
         await page.goto('/');
         const brand = page.getByText("OWNER'S APP");
         await expect(brand).toBeVisible();
-        const splashShownAt = Date.now();
         await check('splash');
-        console.log(`splash looked at in ${Date.now() - splashShownAt} ms`);
         await expect(brand).toBeVisible({ timeout: 1 });
+        releaseApp();
 
         const field = page.getByRole('combobox', { name: 'Country' });
         await expect(field).toBeVisible({ timeout: 10_000 });
