@@ -23,7 +23,7 @@ import {
   benchPort,
   printFigures,
   quietChromiumArgs,
-  rendererMainTasks,
+  tracedTasks,
   startBareTrace,
   startProfile,
   startTrace,
@@ -197,13 +197,11 @@ const pageWatches = (stored) => {
  * time of them all, each counted for its part inside that span.
  */
 function pageWorkAfterReply(raw, markedAt, from, to) {
-  const events = JSON.parse(raw.toString()).traceEvents;
-  const mark = events.find((event) => event.name === 'bench-opening');
-  if (mark === undefined) throw new Error('the trace holds no mark of the opening');
-  const offset = mark.ts / 1000 - markedAt;
-  const within = rendererMainTasks(events).map((task) => {
-    const start = Math.max(from, task.ts / 1000 - offset);
-    const end = Math.min(to, (task.ts + task.dur) / 1000 - offset);
+  const { tasks, markedAt: tracedAt } = tracedTasks(raw);
+  const offset = tracedAt - markedAt;
+  const within = tasks.map((task) => {
+    const start = Math.max(from, task.ts - offset);
+    const end = Math.min(to, task.ts + task.duration - offset);
     return Math.max(0, end - start);
   });
   return {

@@ -26,7 +26,7 @@ import {
   quietChromiumArgs,
   startBareTrace,
   startProfile,
-  rendererMainTasks,
+  tracedTasks,
 } from './bench_support.mjs';
 
 const sizes = (process.env.BENCH_SIZES ?? '10,50,200').split(',').map(Number);
@@ -125,21 +125,6 @@ async function swipe(page, from, to, steps) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-/**
- * The main thread's tasks of the page's renderer in a trace, each as its start and length in ms
- * on the trace's clock, and where on that clock the page marked the opening's start.
- */
-function tracedTasks(raw) {
-  const events = JSON.parse(raw.toString()).traceEvents;
-  const tasks = rendererMainTasks(events);
-  const mark = events.find((event) => event.name === 'bench-opening');
-  if (mark === undefined) throw new Error('the trace holds no mark of the opening');
-  return {
-    tasks: tasks.map((task) => ({ ts: task.ts / 1000, duration: task.dur / 1000 })),
-    markedAt: mark.ts / 1000,
-  };
 }
 
 /**

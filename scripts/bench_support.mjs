@@ -142,3 +142,18 @@ export function rendererMainTasks(events) {
     .map(tasksOf)
     .reduce((most, next) => (next.length > most.length ? next : most), []);
 }
+
+/**
+ * The main thread's tasks of the page's renderer in a trace, each as its start and length in ms
+ * on the trace's clock, and where on that clock the page marked the opening's start.
+ */
+export function tracedTasks(raw) {
+  const events = JSON.parse(raw.toString()).traceEvents;
+  const tasks = rendererMainTasks(events);
+  const mark = events.find((event) => event.name === 'bench-opening');
+  if (mark === undefined) throw new Error('the trace holds no mark of the opening');
+  return {
+    tasks: tasks.map((task) => ({ ts: task.ts / 1000, duration: task.dur / 1000 })),
+    markedAt: mark.ts / 1000,
+  };
+}
